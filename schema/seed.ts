@@ -1,0 +1,39 @@
+// Creates the platform administrator in the cloud database (DATABASE_URL).
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import bcrypt from "bcryptjs";
+import { createCloudClient, type DbClient } from "../src/lib/db-factory";
+
+export async function seed(env: NodeJS.ProcessEnv, makeClient: (url: string) => DbClient = createCloudClient): Promise<number> {
+  console.log("Start seeding...");
+  const email = env.SEED_ADMIN_EMAIL?.trim() ?? "";
+  const password = env.SEED_ADMIN_PASSWORD ?? "";
+  if (!email || !password) {
+    console.error("Error: SEED_ADMIN_EMAIL and SEED_ADMIN_PASSWORD must be set.");
+    return 1;
+  }
+  const db = makeClient(env.DATABASE_URL ?? "");
+  try {
+    const existing = await db.user.findUnique({ where: { email } });
+    if (existing) {
+      console.log("Admin user already exists.");
+    } else {
+      const hash = await bcrypt.hash(password, 12);
+      const user = await db.user.create({
+        data: { name: "Administrador", email, password: hash, role: "ADMIN", status: "ACTIVE" },
+      });
+      console.log("Created admin user with id: " + user.id);
+    }
+    console.log("Seeding finished.");
+    return 0;
+  } catch (error) {
+    console.error(error);
+    return 1;
+  } finally {
+    await db.$disconnect();
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  seed(process.env).then((code) => process.exit(code));
+}

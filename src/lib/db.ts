@@ -1,0 +1,24 @@
+// The one database client of the process, chosen once: the desktop's local client when IS_LOCAL_APP is
+// exactly "true", the cloud client otherwise. The slots live on the global object because Next loads this
+// module more than once in one process (the gate, each route bundle, development reloads).
+import { createCloudClient, createLocalClient, type DbClient } from "@/lib/db-factory";
+
+export type { DbClient, TxClient } from "@/lib/db-factory";
+
+type Slots = { cloudClientSlot?: DbClient; localClientSlot?: DbClient };
+const slots = globalThis as typeof globalThis & Slots;
+
+/** Builds the desktop's local client on first use. */
+export function createLocalDbClient(): DbClient {
+  return createLocalClient(process.env.LOCAL_DATABASE_URL ?? "");
+}
+
+function chooseClient(): DbClient {
+  if (process.env.IS_LOCAL_APP === "true") {
+    return (slots.localClientSlot ??= createLocalDbClient());
+  }
+  return (slots.cloudClientSlot ??= createCloudClient(process.env.DATABASE_URL ?? ""));
+}
+
+const dbClient: DbClient = chooseClient();
+export default dbClient;

@@ -1,0 +1,28 @@
+// Results leave the server as plain records: decimals become numbers, dates ISO text.
+
+type Plain<T> = T extends Date
+  ? string
+  : T extends { toNumber(): number }
+    ? number
+    : T extends (infer U)[]
+      ? Plain<U>[]
+      : T extends object
+        ? { [K in keyof T]: Plain<T[K]> }
+        : T;
+
+function isDecimal(value: object): value is { toNumber(): number } {
+  const ctor = value.constructor as { isDecimal?: (v: unknown) => boolean } | undefined;
+  return typeof ctor?.isDecimal === "function" && ctor.isDecimal(value);
+}
+
+export function toPlain<T>(value: T): Plain<T> {
+  if (value === null || value === undefined || typeof value !== "object") {
+    return (typeof value === "bigint" ? Number(value) : value) as Plain<T>;
+  }
+  if (value instanceof Date) return value.toISOString() as Plain<T>;
+  if (Array.isArray(value)) return value.map((v) => toPlain(v)) as Plain<T>;
+  if (isDecimal(value)) return value.toNumber() as Plain<T>;
+  const out: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value)) out[key] = toPlain(inner);
+  return out as Plain<T>;
+}

@@ -1,0 +1,73 @@
+import { cookies, headers } from "next/headers";
+import dbClient, { type DbClient } from "@/lib/db";
+import {
+  ACTIVE_STORE_COOKIE,
+  SESSION_COOKIE,
+  isHttpsRequest,
+  sessionCookieOptions,
+  sessionFromToken,
+  signSessionToken,
+  type SessionPayload,
+  type VerifiedSession,
+} from "@/lib/session";
+
+type CookieWriter = {
+  set(name: string, value: string, options: ReturnType<typeof sessionCookieOptions>): unknown;
+};
+
+/** The current request's session; never throws or redirects, callers decide. */
+export async function verifySession(): Promise<VerifiedSession> {
+  const store = await cookies();
+  return sessionFromToken(store.get(SESSION_COOKIE)?.value);
+}
+
+/**
+ * The branch the user works in. The branch cookie counts only for an ADMIN
+ * with a home branch and only for a store of the same business.
+ */
+export async function resolveActiveStoreId(
+  session: VerifiedSession,
+  activeStoreCookie: string | null | undefined,
+  db: DbClient = dbClient,
+): Promise<string | null> {
+  if (!session.isAuth) return null;
+  const homeStoreId = session.user.storeId;
+  if (!homeStoreId) return null;
+  if (!activeStoreCookie || session.user.role !== "ADMIN" || activeStoreCookie === homeStoreId) return homeStoreId;
+
+  const stores = await db.store.findMany({
+    where: { id: { in: [homeStoreId, activeStoreCookie] } },
+    select: { id: true, businessId: true },
+  });
+  const home = stores.find((store) => store.id === homeStoreId);
+  const chosen = stores.find((store) => store.id === activeStoreCookie);
+  return home && chosen && home.businessId === chosen.businessId ? chosen.id : homeStoreId;
+}
+
+export async function getActiveStoreId(): Promise<string | null> {
+  const store = await cookies();
+  const session = await sessionFromToken(store.get(SESSION_COOKIE)?.value);
+  return resolveActiveStoreId(session, store.get(ACTIVE_STORE_COOKIE)?.value);
+}
+
+/**
+ * Signs the payload and sets the "session" cookie. Route handlers pass their
+ * response's cookies and the request's scheme; server actions use the defaults.
+ * Throws when SESSION_SECRET is missing.
+ */
+export async function createSession(
+  payload: SessionPayload,
+  target?: { cookies: CookieWriter; secure: boolean },
+): Promise<void> {
+  const token = await signSessionToken(payload);
+  if (target) {
+    target.cookies.set(SESSION_COOKIE, token, sessionCookieOptions(target.secure));
+    return;
+  }
+  const secure = isHttpsRequest(await headers());
+  (await cookies()).set(SESSION_COOKIE, token, sessionCookieOptions(secure));
+}
+
+export async function deleteSession(): Promise<void> {
+  (await cookies()).delete(SESSION_COOKIE);
+}

@@ -1,0 +1,113 @@
+import { createHmac } from "node:crypto";
+import { SignJWT } from "jose";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  holdsPermission,
+  readRequestSession,
+  sessionFromToken,
+  signSessionToken,
+  verifySessionToken,
+  type SessionPayload,
+} from "@/lib/session";
+
+const SECRET = "test-secret-for-session-tokens";
+const payload: SessionPayload = {
+  userId: "user-1",
+  role: "MANAGER",
+  storeId: "store-1",
+  name: "Ana López",
+  permissions: ["module:ventas"],
+};
+
+const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString("base64url");
+const inAWeek = () => Math.floor(Date.now() / 1000) + 3600;
+
+function sign(claims: object, { alg = "HS256", key = SECRET, exp = inAWeek() as number | null } = {}) {
+  const jwt = new SignJWT({ ...claims }).setProtectedHeader({ alg });
+  if (exp !== null) jwt.setExpirationTime(exp);
+  return jwt.sign(new TextEncoder().encode(key));
+}
+
+let savedSecret: string | undefined;
+beforeEach(() => {
+  savedSecret = process.env.SESSION_SECRET;
+  process.env.SESSION_SECRET = SECRET;
+});
+afterEach(() => {
+  if (savedSecret === undefined) delete process.env.SESSION_SECRET;
+  else process.env.SESSION_SECRET = savedSecret;
+});
+
+describe("session tokens", () => {
+  it("round-trips the payload and expires after 7 days", async () => {
+    const token = await signSessionToken(payload);
+    const [header, body] = token.split(".");
+    expect(JSON.parse(Buffer.from(header!, "base64url").toString())).toEqual({ alg: "HS256" });
+    const claims = JSON.parse(Buffer.from(body!, "base64url").toString());
+    expect(claims.exp - claims.iat).toBe(7 * 24 * 3600);
+    expect(await verifySessionToken(token)).toEqual(payload);
+    expect(await sessionFromToken(token)).toEqual({ isAuth: true, user: payload });
+  });
+
+  it("keeps a missing home branch and missing permissions as null", async () => {
+    const admin = { ...payload, role: "ADMIN" as const, storeId: null, permissions: null };
+    expect(await verifySessionToken(await signSessionToken(admin))).toEqual(admin);
+  });
+
+  it.each([
+    ["alg none", async () => `${b64({ alg: "none", typ: "JWT" })}.${b64({ ...payload, exp: inAWeek() })}.`],
+    ["HS512 with the right key", () => sign(payload, { alg: "HS512" })],
+    ["another key", () => sign(payload, { key: "another-secret" })],
+    ["expired", () => sign(payload, { exp: Math.floor(Date.now() / 1000) - 60 })],
+    ["without expiry", () => sign(payload, { exp: null })],
+    ["no userId", () => sign({ ...payload, userId: undefined })],
+    ["empty userId", () => sign({ ...payload, userId: "" })],
+    ["garbage", async () => "not.a.token"],
+    ["empty", async () => ""],
+    ["tampered payload", async () => {
+      const [h, , s] = (await sign(payload)).split(".");
+      return `${h}.${b64({ ...payload, role: "ADMIN", exp: inAWeek() })}.${s}`;
+    }],
+  ])("%s gives no session", async (_name, make) => {
+    expect(await sessionFromToken(await make())).toEqual({ isAuth: false, user: null });
+  });
+
+  it.each([["unset", undefined], ["empty", ""]])("SESSION_SECRET %s: signing throws, nothing verifies", async (_n, value) => {
+    const token = await signSessionToken(payload);
+    if (value === undefined) delete process.env.SESSION_SECRET;
+    else process.env.SESSION_SECRET = value;
+    await expect(signSessionToken(payload)).rejects.toThrow(/SESSION_SECRET/);
+    expect(await verifySessionToken(token)).toBeNull();
+    // An empty secret must not verify a token whose HMAC used an empty key either.
+    const unsigned = `${b64({ alg: "HS256" })}.${b64({ ...payload, exp: inAWeek() })}`;
+    const emptyKeyToken = `${unsigned}.${createHmac("sha256", "").update(unsigned).digest("base64url")}`;
+    expect(await verifySessionToken(emptyKeyToken)).toBeNull();
+  });
+
+  it("reads the token from the request's \"session\" cookie only", async () => {
+    const token = await signSessionToken(payload);
+    const jar = (name: string) => ({ get: (n: string) => (n === name ? { value: token } : undefined) });
+    expect((await readRequestSession({ cookies: jar("session") })).isAuth).toBe(true);
+    expect((await readRequestSession({ cookies: jar("token") })).isAuth).toBe(false);
+  });
+});
+
+describe("holdsPermission", () => {
+  it.each([
+    ["ADMIN", null, "module:reportes", true],
+    ["ADMIN", ["module:ventas"], "module:costos", true],
+    ["CASHIER", ["*"], "module:reportes", true],
+    ["MANAGER", ["module:ventas"], "module:ventas", true],
+    ["MANAGER", ["module:ventas"], "module:productos", false],
+    ["CASHIER", ["module:clientes"], "module:ventas", false],
+    ["CASHIER", [], "module:ventas", true],
+    ["CASHIER", null, "module:cajas", true],
+    ["CASHIER", [], "module:clientes", false],
+    ["MANAGER", [], "module:clientes", true],
+    ["MANAGER", null, "module:costos", true],
+    ["MANAGER", [], "module:reportes", false],
+    ["OTHER", [], "module:ventas", false],
+  ] as const)("%s with %j holds %s: %s", (role, permissions, key, expected) => {
+    expect(holdsPermission({ role, permissions: permissions as string[] | null }, key)).toBe(expected);
+  });
+});

@@ -1,0 +1,168 @@
+// Session token and request-gate rules. The gate runs before nearly every
+// request, so this module must stay free of the database client and Prisma.
+import { jwtVerify, SignJWT } from "jose";
+
+export type Role = "ADMIN" | "MANAGER" | "CASHIER";
+
+export type PermissionKey =
+  | "module:ventas"
+  | "module:productos"
+  | "module:traspasos"
+  | "module:proveedores"
+  | "module:cajas"
+  | "module:clientes"
+  | "module:reportes"
+  | "module:creditos"
+  | "module:costos";
+
+export type SessionPayload = {
+  userId: string;
+  role: Role;
+  storeId: string | null;
+  name: string;
+  permissions: string[] | null;
+};
+
+/** The session user as server functions see it: no permissions means an empty list. */
+export type SessionUser = Omit<SessionPayload, "permissions"> & { permissions: string[] };
+
+export type VerifiedSession = { isAuth: true; user: SessionPayload } | { isAuth: false; user: null };
+
+export const SESSION_COOKIE = "session";
+export const ACTIVE_STORE_COOKIE = "activeStoreId";
+export const SESSION_MAX_AGE_SECONDS = 7 * 24 * 60 * 60;
+
+const ALGORITHM = "HS256";
+const NO_SESSION: VerifiedSession = { isAuth: false, user: null };
+
+// An empty SESSION_SECRET counts as missing: there is no built-in key.
+function sessionKey(): Uint8Array | null {
+  const secret = process.env.SESSION_SECRET;
+  return secret ? new TextEncoder().encode(secret) : null;
+}
+
+export async function signSessionToken(payload: SessionPayload): Promise<string> {
+  const key = sessionKey();
+  if (!key) throw new Error("SESSION_SECRET is not set: cannot create a session");
+  return new SignJWT({ ...payload })
+    .setProtectedHeader({ alg: ALGORITHM })
+    .setIssuedAt()
+    .setExpirationTime(`${SESSION_MAX_AGE_SECONDS}s`)
+    .sign(key);
+}
+
+function toPayload(claims: Record<string, unknown>): SessionPayload {
+  const permissions = Array.isArray(claims.permissions)
+    ? claims.permissions.filter((entry): entry is string => typeof entry === "string")
+    : null;
+  return {
+    userId: typeof claims.userId === "string" ? claims.userId : "",
+    role: claims.role as Role,
+    storeId: typeof claims.storeId === "string" ? claims.storeId : null,
+    name: typeof claims.name === "string" ? claims.name : "",
+    permissions,
+  };
+}
+
+/** The token's claims, or null for any defect (nothing is logged). */
+export async function verifySessionToken(token: string | null | undefined): Promise<SessionPayload | null> {
+  const key = sessionKey();
+  if (!token || !key) return null;
+  try {
+    const { payload } = await jwtVerify(token, key, { algorithms: [ALGORITHM], requiredClaims: ["exp"] });
+    return toPayload(payload);
+  } catch {
+    return null;
+  }
+}
+
+export async function sessionFromToken(token: string | null | undefined): Promise<VerifiedSession> {
+  const claims = await verifySessionToken(token);
+  return claims && claims.userId ? { isAuth: true, user: claims } : NO_SESSION;
+}
+
+type CookieReader = { get(name: string): { value: string } | undefined };
+
+export function readRequestSession(request: { cookies: CookieReader }): Promise<VerifiedSession> {
+  return sessionFromToken(request.cookies.get(SESSION_COOKIE)?.value);
+}
+
+export function sessionCookieOptions(secure: boolean) {
+  return { httpOnly: true, sameSite: "lax" as const, path: "/", secure, maxAge: SESSION_MAX_AGE_SECONDS };
+}
+
+// --- What the client asked for. Behind `next start` the request URL always
+// says localhost:<port>, so host and scheme come from the headers.
+
+type HeaderReader = { get(name: string): string | null };
+
+function firstValue(header: string | null): string | null {
+  const value = header?.split(",")[0]?.trim();
+  return value ? value : null;
+}
+
+export function isHttpsRequest(headers: HeaderReader, fallbackProtocol = "http:"): boolean {
+  const proto = firstValue(headers.get("x-forwarded-proto"));
+  return proto ? proto.toLowerCase() === "https" : fallbackProtocol === "https:";
+}
+
+export function requestHost(headers: HeaderReader, fallbackHost: string): string {
+  return (firstValue(headers.get("x-forwarded-host")) ?? firstValue(headers.get("host")) ?? fallbackHost).toLowerCase();
+}
+
+export function requestOrigin(request: { headers: HeaderReader; nextUrl: URL }): string {
+  const scheme = isHttpsRequest(request.headers, request.nextUrl.protocol) ? "https" : "http";
+  const origin = `${scheme}://${requestHost(request.headers, request.nextUrl.host)}`;
+  try {
+    return new URL(origin).origin;
+  } catch {
+    return request.nextUrl.origin;
+  }
+}
+
+// --- Lists of the gate (prefix matches on the path unless noted).
+
+export const PUBLIC_PAGE_PREFIXES = ["/login", "/register", "/forgot-password", "/reset-password", "/referidos"] as const;
+/** Public only as this exact path. */
+export const PUBLIC_HOME_PATH = "/";
+export const PUBLIC_API_PREFIXES = ["/api/auth", "/api/admin/metrics", "/api/admin/referrals"] as const;
+export const OPEN_PATH_PREFIXES = ["/public/ticket/", "/robots.txt", "/sitemap.xml", "/manifest.json"] as const;
+export const STATIC_ASSET_EXTENSIONS = [
+  "png", "jpg", "jpeg", "gif", "svg", "ico", "webp", "woff", "woff2", "ttf", "otf", "fnt", "css", "js",
+] as const;
+export const STATIC_ASSET_PATTERN = new RegExp(`\\.(?:${STATIC_ASSET_EXTENSIONS.join("|")})$`);
+export const CASHIER_BLOCKED_PREFIXES = ["/dashboard/configuracion", "/dashboard/equipo"] as const;
+export const MODULE_PATH_KEYS: Readonly<Record<string, PermissionKey>> = {
+  "/caja": "module:ventas",
+  "/dashboard/ventas": "module:ventas",
+  "/dashboard/corte-caja": "module:cajas",
+  "/dashboard/gastos": "module:cajas",
+  "/dashboard/productos": "module:productos",
+  "/dashboard/traspasos": "module:traspasos",
+  "/dashboard/clientes": "module:clientes",
+  "/dashboard/proveedores": "module:proveedores",
+  "/dashboard/assistant": "module:reportes",
+};
+
+export function startsWithAny(path: string, prefixes: readonly string[]): boolean {
+  return prefixes.some((prefix) => path.startsWith(prefix));
+}
+
+export function moduleKeyForPath(path: string): PermissionKey | null {
+  const entry = Object.entries(MODULE_PATH_KEYS).find(([prefix]) => path.startsWith(prefix));
+  return entry ? entry[1] : null;
+}
+
+/** The one module-key rule: gate, navigation and server functions all ask this. */
+export function holdsPermission(
+  user: { role: string; permissions?: readonly string[] | null },
+  key: string,
+): boolean {
+  if (user.role === "ADMIN") return true;
+  const permissions = user.permissions ?? [];
+  if (permissions.includes("*")) return true;
+  if (permissions.length > 0) return permissions.includes(key);
+  if (user.role === "CASHIER") return key === "module:ventas" || key === "module:cajas";
+  if (user.role === "MANAGER") return key !== "module:reportes";
+  return false;
+}
