@@ -120,6 +120,7 @@ describe("host redirect", () => {
     ["deployment host to the public host", { PUBLIC_BASE_URL: "https://kelu.mx" }, { host: "kelu-pos.hosting.test" }, "http://kelu.mx/caja?tab=2"],
     ["keeps the https scheme and the public port", { PUBLIC_BASE_URL: "https://kelu.mx:8443" }, { host: "kelu-pos.hosting.test", "x-forwarded-proto": "https" }, "https://kelu.mx:8443/caja?tab=2"],
     ["reads x-forwarded-host", { PUBLIC_BASE_URL: "https://kelu.mx" }, { host: "10.0.0.5", "x-forwarded-host": "KELU-POS.hosting.test" }, "http://kelu.mx/caja?tab=2"],
+    ["drops the deployment port", { DEPLOYMENT_HOST: "kelu-pos.hosting.test:8080", PUBLIC_BASE_URL: "https://kelu.mx" }, { host: "kelu-pos.hosting.test:8080" }, "http://kelu.mx/caja?tab=2"],
     ["default public address", {}, { host: "kelu-pos.hosting.test" }, "http://localhost:3000/caja?tab=2"],
     ["another host is left alone", { PUBLIC_BASE_URL: "https://kelu.mx" }, { host: "kelu.mx" }, null],
     ["no deployment host set", { DEPLOYMENT_HOST: "", PUBLIC_BASE_URL: "https://kelu.mx" }, { host: "kelu-pos.hosting.test" }, null],

@@ -2,7 +2,6 @@
 // its exports must not become endpoints. Server actions can be posted to any
 // path, so each one checks its caller here rather than trusting the gate.
 import { cookies } from "next/headers";
-import dbClient, { type DbClient } from "@/lib/db";
 import {
   ACTIVE_STORE_COOKIE,
   SESSION_COOKIE,
@@ -19,37 +18,32 @@ type Refusal = { ok: false; error: string };
 const UNAUTHORIZED: Refusal = { ok: false, error: "No autorizado" };
 const NO_BRANCH: Refusal = { ok: false, error: "Sin sucursal activa" };
 
-export function checkUser(session: VerifiedSession): { ok: true; user: SessionUser } | Refusal {
-  if (!session.isAuth) return UNAUTHORIZED;
+function toUser(session: VerifiedSession): SessionUser | null {
+  if (!session.isAuth) return null;
   const { userId, role, storeId, name, permissions } = session.user;
-  return { ok: true, user: { userId, role, storeId, name, permissions: permissions ?? [] } };
+  return { userId, role, storeId, name, permissions: permissions ?? [] };
 }
 
-/** The user must hold at least one of the keys (none given: any signed-in user). */
-export async function checkBranch(
-  session: VerifiedSession,
-  activeStoreCookie: string | null | undefined,
-  keys?: string | string[],
-  db: DbClient = dbClient,
-): Promise<{ ok: true; user: SessionUser; storeId: string } | Refusal> {
-  const guard = checkUser(session);
-  if (!guard.ok) return guard;
-  const required = keys === undefined ? [] : Array.isArray(keys) ? keys : [keys];
-  if (required.length > 0 && !required.some((key) => holdsPermission(guard.user, key))) return UNAUTHORIZED;
-  const storeId = await resolveActiveStoreId(session, activeStoreCookie, db);
-  if (!storeId) return NO_BRANCH;
-  return { ok: true, user: guard.user, storeId };
+async function currentSession() {
+  const store = await cookies();
+  const session = await sessionFromToken(store.get(SESSION_COOKIE)?.value);
+  return { session, activeStoreCookie: store.get(ACTIVE_STORE_COOKIE)?.value };
 }
 
 export async function requireUser(): Promise<{ ok: true; user: SessionUser } | Refusal> {
-  const store = await cookies();
-  return checkUser(await sessionFromToken(store.get(SESSION_COOKIE)?.value));
+  const user = toUser((await currentSession()).session);
+  return user ? { ok: true, user } : UNAUTHORIZED;
 }
 
+/** Signed in, holding at least one of the keys (none given: any user), with an active branch. */
 export async function requireBranch(
   keys?: string | string[],
 ): Promise<{ ok: true; user: SessionUser; storeId: string } | Refusal> {
-  const store = await cookies();
-  const session = await sessionFromToken(store.get(SESSION_COOKIE)?.value);
-  return checkBranch(session, store.get(ACTIVE_STORE_COOKIE)?.value, keys);
+  const { session, activeStoreCookie } = await currentSession();
+  const user = toUser(session);
+  if (!user) return UNAUTHORIZED;
+  const required = keys === undefined ? [] : Array.isArray(keys) ? keys : [keys];
+  if (required.length > 0 && !required.some((key) => holdsPermission(user, key))) return UNAUTHORIZED;
+  const storeId = await resolveActiveStoreId(session, activeStoreCookie);
+  return storeId ? { ok: true, user, storeId } : NO_BRANCH;
 }

@@ -1,0 +1,88 @@
+import { NextResponse, type NextRequest } from "next/server";
+import {
+  CASHIER_BLOCKED_PREFIXES,
+  OPEN_PATH_PREFIXES,
+  PUBLIC_API_PREFIXES,
+  PUBLIC_HOME_PATH,
+  PUBLIC_PAGE_PREFIXES,
+  STATIC_ASSET_PATTERN,
+  holdsPermission,
+  moduleKeyForPath,
+  readRequestSession,
+  requestHost,
+  requestOrigin,
+  startsWithAny,
+} from "@/lib/session";
+
+const HOME_AFTER_LOGIN = "/dashboard/inicio";
+const LOGIN_PAGE = "/login";
+
+const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  "X-Frame-Options": "DENY",
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "strict-origin-when-cross-origin",
+  "Strict-Transport-Security": "max-age=31536000; includeSubDomains",
+};
+
+function hostRedirect(request: NextRequest): NextResponse | null {
+  const deploymentHost = process.env.DEPLOYMENT_HOST?.trim().toLowerCase();
+  if (!deploymentHost) return null;
+  if (requestHost(request.headers, request.nextUrl.host) !== deploymentHost) return null;
+  let publicHost: string;
+  try {
+    publicHost = new URL(process.env.PUBLIC_BASE_URL || "http://localhost:3000").host.toLowerCase();
+  } catch {
+    return null;
+  }
+  if (!publicHost || publicHost === deploymentHost) return null;
+  // Built as text: the URL host setter would keep the request's port.
+  const scheme = new URL(requestOrigin(request)).protocol;
+  return NextResponse.redirect(`${scheme}//${publicHost}${request.nextUrl.pathname}${request.nextUrl.search}`, 301);
+}
+
+function redirectTo(request: NextRequest, path: string): NextResponse {
+  return NextResponse.redirect(new URL(path, requestOrigin(request)), 307);
+}
+
+export async function middleware(request: NextRequest): Promise<NextResponse> {
+  const moved = hostRedirect(request);
+  if (moved) return moved;
+
+  const session = await readRequestSession(request);
+  const path = request.nextUrl.pathname;
+  const isHome = path === PUBLIC_HOME_PATH;
+  const isPublicPage = isHome || startsWithAny(path, PUBLIC_PAGE_PREFIXES);
+  const isApi = path.startsWith("/api");
+  const isPublicApi = startsWithAny(path, PUBLIC_API_PREFIXES);
+  const isOpenPath = startsWithAny(path, OPEN_PATH_PREFIXES);
+  const isStatic = STATIC_ASSET_PATTERN.test(path);
+
+  if (session.isAuth && isPublicPage && !isHome) return redirectTo(request, HOME_AFTER_LOGIN);
+
+  if (!session.isAuth) {
+    if (!(isPublicPage || isPublicApi || isOpenPath || isStatic)) {
+      if (isApi) return NextResponse.json({ error: "Unauthorized" }, { status: 401 });
+      return redirectTo(request, LOGIN_PAGE);
+    }
+  } else {
+    if (session.user.role === "CASHIER" && startsWithAny(path, CASHIER_BLOCKED_PREFIXES)) {
+      return redirectTo(request, HOME_AFTER_LOGIN);
+    }
+    const moduleKey = moduleKeyForPath(path);
+    if (moduleKey && !holdsPermission(session.user, moduleKey)) return redirectTo(request, HOME_AFTER_LOGIN);
+  }
+
+  const response = NextResponse.next();
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.headers.set(name, value);
+  return response;
+}
+
+export { middleware as proxy };
+
+export const config = {
+  // Literal strings only: the build reads the matcher statically. The extension
+  // list must stay equal to STATIC_ASSET_PATTERN (a unit test checks it).
+  matcher: [
+    "/((?!_next/static|_next/image|favicon\\.ico|.*\\.(?:png|jpg|jpeg|gif|svg|ico|webp|woff|woff2|ttf|otf|fnt|css|js)$).*)",
+  ],
+};
