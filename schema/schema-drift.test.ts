@@ -3,8 +3,13 @@ import { describe, expect, it } from "vitest";
 import { readPrismaSchema } from "./prisma-schema.mjs";
 
 const here = import.meta.dirname;
-const cloud = readPrismaSchema(path.join(here, "cloud.prisma"));
-const local = readPrismaSchema(path.join(here, "local.prisma"));
+type Field = { name: string; type: string; attributes: string; isEnum: boolean };
+type Schema = {
+  models: Record<string, { name: string; fields: Field[]; blockAttributes: string[] }>;
+  enums: Record<string, string[]>;
+};
+const cloud = readPrismaSchema(path.join(here, "cloud.prisma")) as Schema;
+const local = readPrismaSchema(path.join(here, "local.prisma")) as Schema;
 
 const LOCAL_ONLY = ["SyncQueue", "LastSync"];
 const CLOUD_ONLY = ["SyncReceipt"];

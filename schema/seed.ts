@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import bcrypt from "bcryptjs";
 import { createCloudClient, type DbClient } from "../src/lib/db-factory";
 
-export async function seed(env: NodeJS.ProcessEnv, makeClient: (url: string) => DbClient = createCloudClient): Promise<number> {
+export async function seed(env: Record<string, string | undefined>, makeClient: (url: string) => DbClient = createCloudClient): Promise<number> {
   console.log("Start seeding...");
   const email = env.SEED_ADMIN_EMAIL?.trim() ?? "";
   const password = env.SEED_ADMIN_PASSWORD ?? "";

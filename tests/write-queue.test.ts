@@ -1,7 +1,7 @@
 // The desktop's write queue: exactly the committed writes, each with the ids and times it ran with.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Prisma } from "@/generated/cloud/client";
-import type { DbClient } from "@/lib/db-factory";
+import type { DbClient, LocalDbClient } from "@/lib/db-factory";
 import { withLocalLock } from "@/lib/local-lock";
 import { decodePayload, encodePayload } from "@/lib/sync-payload";
 import { localTestDb } from "./helpers/db";
@@ -136,9 +136,10 @@ describe("recorded writes", () => {
   });
 
   it("does not queue its own tables, raw SQL or reads", async () => {
-    await db.lastSync.upsert({ where: { id: "last_sync" }, create: {}, update: { timestamp: new Date() } });
-    const someRow = await db.syncQueue.findFirstOrThrow();
-    await db.syncQueue.update({ where: { id: someRow.id }, data: { status: "PENDING" } });
+    const queued = db as unknown as LocalDbClient;
+    await queued.lastSync.upsert({ where: { id: "last_sync" }, create: {}, update: { timestamp: new Date() } });
+    const someRow = await queued.syncQueue.findFirstOrThrow();
+    await queued.syncQueue.update({ where: { id: someRow.id }, data: { status: "PENDING" } });
     await db.$executeRaw`UPDATE "Store" SET "phone" = ${"555"} WHERE "id" = ${storeId}`;
     await db.$queryRaw`SELECT 1`;
     await db.product.findMany();
@@ -196,7 +197,7 @@ describe("transactions", () => {
 
   it("lets a transaction read, wait and write while the worker's connection writes in between", async () => {
     const product = await db.product.create({ data: { name: "Azúcar", price: 25, stock: 10, storeId } });
-    const row = await db.syncQueue.findFirstOrThrow();
+    const row = await local.plain.syncQueue.findFirstOrThrow();
     const hasRead = deferred();
     const sale = db.$transaction(
       async (tx) => {

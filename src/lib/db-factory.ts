@@ -12,6 +12,8 @@ import { prepareWriteArgs, recordIdOf } from "@/lib/write-args";
 /** The one static type of the shared client: the cloud client's. The local client is cast to it. */
 export type DbClient = CloudPrismaClient;
 export type TxClient = Parameters<Parameters<DbClient["$transaction"]>[0]>[0];
+/** The local client's own type, for code that reaches SyncQueue and LastSync. */
+export type LocalDbClient = LocalPrismaClient;
 
 const CLIENT_OPTIONS = { errorFormat: "minimal" as const, log: ["error" as const] };
 export const LOCAL_TAG = "[Local DB]";
