@@ -88,8 +88,6 @@ export function createLocalClient(url: string, options: LocalClientOptions = {})
 
   type LocalTx = Parameters<Parameters<typeof base.$transaction>[0]>[0];
 
-  let extended: typeof base;
-
   function runTransaction<T>(fn: (tx: unknown) => Promise<T>, txOptions?: TxOptions): Promise<T> {
     const ctx = currentContext();
     if (ctx) return fn(ctx.tx); // already inside one: join it
@@ -114,7 +112,7 @@ export function createLocalClient(url: string, options: LocalClientOptions = {})
     });
   }
 
-  extended = base.$extends({
+  const extended = base.$extends({
     query: {
       async $allOperations({ model, operation, args, query }) {
         const ctx = currentContext();
