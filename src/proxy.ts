@@ -7,6 +7,7 @@ import {
   PUBLIC_PAGE_PREFIXES,
   STATIC_ASSET_PATTERN,
   holdsPermission,
+  isHttpsRequest,
   moduleKeyForPath,
   readRequestSession,
   requestHost,
@@ -36,8 +37,8 @@ function hostRedirect(request: NextRequest): NextResponse | null {
   }
   if (!publicHost || publicHost === deploymentHost) return null;
   // Built as text: the URL host setter would keep the request's port.
-  const scheme = new URL(requestOrigin(request)).protocol;
-  return NextResponse.redirect(`${scheme}//${publicHost}${request.nextUrl.pathname}${request.nextUrl.search}`, 301);
+  const scheme = isHttpsRequest(request.headers, request.nextUrl.protocol) ? "https" : "http";
+  return NextResponse.redirect(`${scheme}://${publicHost}${request.nextUrl.pathname}${request.nextUrl.search}`, 301);
 }
 
 function redirectTo(request: NextRequest, path: string): NextResponse {
