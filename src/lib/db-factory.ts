@@ -19,14 +19,22 @@ const CLIENT_OPTIONS = { errorFormat: "minimal" as const, log: ["error" as const
 export const LOCAL_TAG = "[Local DB]";
 const SQLITE_BUSY_TIMEOUT_MS = 5000;
 
-export function createCloudClient(url: string, pool: Omit<PoolConfig, "connectionString"> = {}): DbClient {
-  return new CloudPrismaClient({ adapter: new PrismaPg({ connectionString: url, ...pool }), ...CLIENT_OPTIONS });
+/** Lets benchmarks count the statements that reach the driver. */
+export type AdapterWrapper = <T extends object>(factory: T) => T;
+const asIs: AdapterWrapper = (factory) => factory;
+
+export function createCloudClient(
+  url: string,
+  pool: Omit<PoolConfig, "connectionString"> = {},
+  wrapAdapter: AdapterWrapper = asIs,
+): DbClient {
+  return new CloudPrismaClient({ adapter: wrapAdapter(new PrismaPg({ connectionString: url, ...pool })), ...CLIENT_OPTIONS });
 }
 
 /** A local client without the write queue: the sync worker's own connection, and the queue's baseline. */
-export function createPlainLocalClient(url: string): LocalPrismaClient {
+export function createPlainLocalClient(url: string, wrapAdapter: AdapterWrapper = asIs): LocalPrismaClient {
   return new LocalPrismaClient({
-    adapter: new PrismaBetterSqlite3({ url: url.replace(/^file:/, ""), timeout: SQLITE_BUSY_TIMEOUT_MS }),
+    adapter: wrapAdapter(new PrismaBetterSqlite3({ url: url.replace(/^file:/, ""), timeout: SQLITE_BUSY_TIMEOUT_MS })),
     ...CLIENT_OPTIONS,
   });
 }
@@ -55,6 +63,7 @@ type TxOptions = { maxWait?: number; timeout?: number; isolationLevel?: string }
 export type LocalClientOptions = {
   /** Record writes in SyncQueue (default true). Off only for measuring the queue's cost. */
   queue?: boolean;
+  wrapAdapter?: AdapterWrapper;
 };
 
 /**
@@ -66,7 +75,7 @@ export function createLocalClient(url: string, options: LocalClientOptions = {})
   const key = localFileKey(url);
   const lock = lockFor(key);
   const clock = clockFor(key);
-  const base = createPlainLocalClient(url);
+  const base = createPlainLocalClient(url, options.wrapAdapter);
   const ready = base.$queryRawUnsafe("PRAGMA journal_mode = WAL").catch((error: unknown) => {
     console.error(`${LOCAL_TAG} Could not enable WAL:`, error);
   });
