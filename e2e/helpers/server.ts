@@ -1,6 +1,6 @@
 // Builds the app once into its own output folder and runs `next start` on a free port for a test file.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import net from "node:net";
 import path from "node:path";
 
@@ -9,9 +9,33 @@ const NEXT_BIN = path.join(ROOT, "node_modules/next/dist/bin/next");
 
 export type RunningApp = { port: number; baseUrl: string; stop: () => Promise<void> };
 
-/** Builds into `distDir` unless a finished build is already there. */
-export function ensureBuild(distDir: string): void {
-  if (existsSync(path.join(ROOT, distDir, "BUILD_ID"))) return;
+// One build can serve every browser test (CI builds once and names it in E2E_DIST_DIR).
+function outputFolder(distDir: string): string {
+  return process.env.E2E_DIST_DIR || distDir;
+}
+
+function newestSourceChange(): number {
+  let newest = 0;
+  const visit = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== "generated") visit(full);
+      } else if (!/\.test\.tsx?$/.test(entry.name)) {
+        newest = Math.max(newest, statSync(full).mtimeMs);
+      }
+    }
+  };
+  visit(path.join(ROOT, "src"));
+  for (const file of ["next.config.ts", "package.json"]) newest = Math.max(newest, statSync(path.join(ROOT, file)).mtimeMs);
+  return newest;
+}
+
+/** Builds into `distDir` unless a build newer than every source file is already there. */
+export function ensureBuild(requested: string): void {
+  const distDir = outputFolder(requested);
+  const buildId = path.join(ROOT, distDir, "BUILD_ID");
+  if (existsSync(buildId) && statSync(buildId).mtimeMs >= newestSourceChange()) return;
   // next build adds the output folder's type paths to tsconfig.json; the shared file must stay as it is.
   const tsconfigPath = path.join(ROOT, "tsconfig.json");
   const tsconfig = readFileSync(tsconfigPath, "utf8");
@@ -57,7 +81,8 @@ async function waitUntilServing(baseUrl: string, child: ChildProcess, output: ()
 }
 
 /** Starts the build in `distDir` with the given settings (added to the current environment). */
-export async function startApp(distDir: string, env: Record<string, string | undefined> = {}): Promise<RunningApp> {
+export async function startApp(requested: string, env: Record<string, string | undefined> = {}): Promise<RunningApp> {
+  const distDir = outputFolder(requested);
   const port = await freePort();
   const child = spawn(process.execPath, [NEXT_BIN, "start", "-p", String(port), "-H", "127.0.0.1"], {
     cwd: ROOT,
