@@ -1,0 +1,107 @@
+import type { Env } from "./env.js";
+import { spawn, type ChildProcess } from "node:child_process";
+import { accessSync, constants } from "node:fs";
+import path from "node:path";
+import type { Readable, Writable } from "node:stream";
+import { CdpConnection } from "./cdp.js";
+
+const PATH_NAMES = [
+  "chromium",
+  "chromium-browser",
+  "google-chrome",
+  "google-chrome-stable",
+  "microsoft-edge",
+  "microsoft-edge-stable",
+  "chrome",
+  "msedge",
+];
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, process.platform === "win32" ? constants.F_OK : constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function platformCandidates(env: Env, platform: NodeJS.Platform): string[] {
+  if (platform === "darwin") {
+    return [
+      "/Applications/Google Chrome.app/Contents/MacOS/Google Chrome",
+      "/Applications/Chromium.app/Contents/MacOS/Chromium",
+      "/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge",
+    ];
+  }
+  if (platform === "win32") {
+    const roots = [env.PROGRAMFILES, env["PROGRAMFILES(X86)"], env.LOCALAPPDATA].filter((r): r is string => !!r);
+    return roots.flatMap((root) => [
+      path.join(root, "Google", "Chrome", "Application", "chrome.exe"),
+      path.join(root, "Microsoft", "Edge", "Application", "msedge.exe"),
+      path.join(root, "Chromium", "Application", "chrome.exe"),
+    ]);
+  }
+  return [];
+}
+
+/** An installed Chromium-family browser: the KELU_BROWSER setting, then PATH, then the usual install folders. */
+export function findBrowser(env: Env = process.env, platform: NodeJS.Platform = process.platform): string | null {
+  if (env.KELU_BROWSER) return isExecutable(env.KELU_BROWSER) ? env.KELU_BROWSER : null;
+  const exts = platform === "win32" ? [".exe", ""] : [""];
+  for (const dir of (env.PATH ?? "").split(path.delimiter).filter(Boolean)) {
+    for (const name of PATH_NAMES) {
+      for (const ext of exts) {
+        const file = path.join(dir, name + ext);
+        if (isExecutable(file)) return file;
+      }
+    }
+  }
+  return platformCandidates(env, platform).find(isExecutable) ?? null;
+}
+
+export interface BrowserArgsOptions {
+  profileDir: string;
+  url: string;
+  isRoot: boolean;
+}
+
+export function browserArgs({ profileDir, url, isRoot }: BrowserArgsOptions): string[] {
+  const args = [
+    "--remote-debugging-pipe",
+    `--user-data-dir=${profileDir}`,
+    `--app=${url}`,
+    "--window-size=1300,850",
+    "--class=com.kelu.pos",
+    "--no-first-run",
+    "--no-default-browser-check",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--disable-features=Translate,MediaRouter",
+  ];
+  // Chromium refuses to start as root with its sandbox; --test-type hides the unsupported-flag bar.
+  if (isRoot) args.push("--no-sandbox", "--test-type");
+  return args;
+}
+
+export interface LaunchedBrowser {
+  child: ChildProcess;
+  cdp: CdpConnection;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  stderrTail(): string;
+}
+
+export function launchBrowser(executable: string, args: string[], env: Env): LaunchedBrowser {
+  const child = spawn(executable, args, { env: env as NodeJS.ProcessEnv, stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"] });
+  let tail = "";
+  child.stderr?.on("data", (chunk: Buffer) => {
+    tail = (tail + chunk.toString("utf8")).slice(-4000);
+  });
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) => {
+    child.once("exit", (code, signal) => resolve({ code, signal }));
+    child.once("error", () => resolve({ code: -1, signal: null }));
+  });
+  const cdp = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  void exited.then(() => cdp.dispose(new Error("Browser exited")));
+  return { child, cdp, exited, stderrTail: () => tail };
+}

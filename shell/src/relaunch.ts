@@ -1,0 +1,34 @@
+// Detached helper: waits for the app to quit, runs the installer, then starts the app again.
+import { spawn, spawnSync } from "node:child_process";
+
+const [parentPid, installer, restartJson] = process.argv.slice(2);
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function main() {
+  if (!installer || !restartJson) process.exit(2);
+  const pid = Number(parentPid);
+  for (let i = 0; i < 600 && alive(pid); i++) await new Promise((r) => setTimeout(r, 100));
+  const [command, ...args] = JSON.parse(restartJson) as string[];
+  let result;
+  if (process.platform === "darwin") {
+    // "open -W" waits for the installer app; a disk image only mounts, so nothing restarts after it.
+    result = spawnSync("open", ["-W", installer], { stdio: "ignore" });
+    if (installer.endsWith(".dmg")) process.exit(result.status ?? 1);
+  } else if (installer.toLowerCase().endsWith(".msi")) {
+    result = spawnSync("msiexec", ["/i", installer], { stdio: "ignore" });
+  } else {
+    result = spawnSync(installer, [], { stdio: "ignore" });
+  }
+  if (result.error || !command) process.exit(1);
+  spawn(command, args, { detached: true, stdio: "ignore" }).unref();
+}
+
+void main();
