@@ -1,13 +1,15 @@
 // The desktop application in a real window: Xvfb with openbox, Debian's chromium, the shell built with
 // its test control (a build option that production builds never carry).
 import { fork, spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ensureBuild } from "./helpers/server";
 
 const root = path.resolve(import.meta.dirname, "..");
-const distDir = process.env.NEXT_DIST_DIR || ".next-shell";
+// CI names one shared build in E2E_DIST_DIR; otherwise this test keeps its own.
+const distDir = process.env.E2E_DIST_DIR || ".next-shell";
 const shellMain = path.join(root, "shell", "dist", "e2e", "main.js");
 const version = (JSON.parse(readFileSync(path.join(root, "package.json"), "utf8")) as { version: string }).version;
 const OPERATIONS = [
@@ -101,7 +103,7 @@ let dataDir = "";
 let shell: Shell | null = null;
 
 beforeAll(async () => {
-  if (!existsSync(path.join(root, distDir, "BUILD_ID"))) run(process.execPath, [path.join(root, "node_modules/next/dist/bin/next"), "build"], { ...process.env, NEXT_DIST_DIR: distDir });
+  ensureBuild(distDir);
   run(process.execPath, [path.join(root, "shell/build.mjs"), "--test-control", "--out-dir", path.dirname(shellMain)]);
   const x = await startXvfb();
   xvfb = x.proc;

@@ -2,7 +2,7 @@
 // node_modules is missing, builds the web app when no build exists, builds the shell when its
 // sources changed, then runs the shell. KELU_HEADLESS=1 starts the server alone, without a window.
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
@@ -36,7 +36,14 @@ if (!existsSync(fromModules())) {
 
 const distDir = env.NEXT_DIST_DIR || ".next";
 if (env.NODE_ENV === "production" && !existsSync(path.join(root, distDir, "BUILD_ID"))) {
-  run(nodeBin, [fromModules("next", "dist", "bin", "next"), "build"], "compilar la aplicación");
+  // next build rewrites tsconfig.json with its output folder's type paths; the checkout keeps its own.
+  const tsconfigPath = path.join(root, "tsconfig.json");
+  const tsconfig = existsSync(tsconfigPath) ? readFileSync(tsconfigPath, "utf8") : null;
+  try {
+    run(nodeBin, [fromModules("next", "dist", "bin", "next"), "build"], "compilar la aplicación");
+  } finally {
+    if (tsconfig !== null && readFileSync(tsconfigPath, "utf8") !== tsconfig) writeFileSync(tsconfigPath, tsconfig);
+  }
   run(nodeBin, [fromModules("@serwist", "cli", "cli.js"), "build"], "compilar el service worker");
 }
 
