@@ -2,10 +2,15 @@
 // JSON line per benchmark. --smoke runs a tiny workload only to keep the benchmarks working.
 import { createBenchContext, type BenchContext } from "./lib/context";
 import { printResults, type BenchResult } from "./lib/harness";
+import { queueCostBench, saleCloudBench, saleLocalBench } from "./sale.bench";
 
 type Bench = { name: string; run: (ctx: BenchContext) => Promise<BenchResult> };
 
-const BENCHES: Bench[] = [];
+const BENCHES: Bench[] = [
+  { name: "sale-local", run: saleLocalBench },
+  { name: "sale-cloud", run: saleCloudBench },
+  { name: "queue-cost", run: queueCostBench },
+];
 
 async function main() {
   const args = process.argv.slice(2);
