@@ -2,6 +2,7 @@
 // JSON line per benchmark. --smoke runs a tiny workload only to keep the benchmarks working.
 import { createBenchContext, type BenchContext } from "./lib/context";
 import { printResults, type BenchResult } from "./lib/harness";
+import { productListCloudBench, productListLocalBench } from "./product-list.bench";
 import { queueCostBench, saleCloudBench, saleLocalBench } from "./sale.bench";
 
 type Bench = { name: string; run: (ctx: BenchContext) => Promise<BenchResult> };
@@ -10,6 +11,8 @@ const BENCHES: Bench[] = [
   { name: "sale-local", run: saleLocalBench },
   { name: "sale-cloud", run: saleCloudBench },
   { name: "queue-cost", run: queueCostBench },
+  { name: "product-list-local", run: productListLocalBench },
+  { name: "product-list-cloud", run: productListCloudBench },
 ];
 
 async function main() {
