@@ -1,0 +1,73 @@
+// Money and quantity arithmetic shared by the server and the cart. Floats carry noise (0.3 - 0.1 is
+// 0.19999999999999998, 1.005 * 100 is 100.49999999999999), so values are rounded half away from zero
+// on their decimal text, and stock is compared with a tolerance of half a thousandth.
+
+/** Half of the smallest quantity step (0.001): two stocks closer than this are the same stock. */
+export const QUANTITY_TOLERANCE = 0.0005;
+
+// Shifting the decimal point in the text keeps 1.005 at 1.005 instead of its binary neighbour.
+function scaledInteger(value: number, digits: number): number {
+  if (!Number.isFinite(value)) return value;
+  const magnitude = Math.abs(value);
+  const text = String(magnitude);
+  const shifted = text.includes("e") ? magnitude * 10 ** digits : Number(`${text}e${digits}`);
+  const rounded = Math.floor(shifted + 0.5) * Math.sign(value);
+  return rounded === 0 ? 0 : rounded; // no -0
+}
+
+// An integer divided by a power of ten is the double nearest to the decimal, as parsing it would be.
+const roundTo = (value: number, digits: number) => scaledInteger(value, digits) / 10 ** digits;
+
+/** Whole cents of an amount, half away from zero. */
+export function toCents(amount: number): number {
+  return scaledInteger(amount, 2);
+}
+
+/** An amount rounded to cents. */
+export function roundMoney(amount: number): number {
+  return toCents(amount) / 100;
+}
+
+/** A quantity rounded to three decimals (grams of a kilo). */
+export function roundQuantity(quantity: number): number {
+  return roundTo(quantity, 3);
+}
+
+/** Cents of price x quantity, computed on whole cents and thousandths so no float noise reaches the result. */
+export function lineCents(price: number, quantity: number): number {
+  const product = toCents(price) * Math.round(roundQuantity(quantity) * 1000);
+  const cents = Math.floor((Math.abs(product) + 500) / 1000) * Math.sign(product);
+  return cents === 0 ? 0 : cents;
+}
+
+/** Subtotal of cart lines in cents: each line rounded to cents, then summed. */
+export function linesSubtotalCents(lines: readonly { price: number; quantity: number }[]): number {
+  return lines.reduce((sum, line) => sum + lineCents(line.price, line.quantity), 0);
+}
+
+/** a < b beyond the tolerance. */
+export function isBelow(a: number, b: number): boolean {
+  return a < b - QUANTITY_TOLERANCE;
+}
+
+/** a <= b within the tolerance. */
+export function isAtMost(a: number, b: number): boolean {
+  return a <= b + QUANTITY_TOLERANCE;
+}
+
+const fixed2 = (amount: number) => (Math.abs(toCents(amount)) / 100).toFixed(2);
+
+/** "$" and the amount with two decimals, the sign after the "$": "$12.50", "$-12.50". */
+export function formatMoney(amount: number): string {
+  return `$${toCents(amount) < 0 ? "-" : ""}${fixed2(amount)}`;
+}
+
+/** The sign before the "$": "-$12.50". */
+export function formatSignedMoney(amount: number): string {
+  return `${toCents(amount) < 0 ? "-" : ""}$${fixed2(amount)}`;
+}
+
+/** A quantity with at most three decimals and no thousands separator: "3", "4.25", "0.125". */
+export function formatQuantity(quantity: number): string {
+  return String(roundQuantity(quantity));
+}

@@ -1,0 +1,43 @@
+// What a server action reads of its request, stood in for: the cookie jar, and the cache
+// invalidations it asks for. The database stays real.
+import { signSessionToken, type Role } from "@/lib/session";
+
+export const requestState = {
+  cookies: new Map<string, string>(),
+  invalidated: [] as string[],
+};
+
+// The test files hand these to vi.mock("next/headers") and vi.mock("next/cache").
+export const headersModule = () => ({
+  cookies: async () => ({
+    get: (name: string) => (requestState.cookies.has(name) ? { name, value: requestState.cookies.get(name)! } : undefined),
+    set: () => undefined,
+    delete: () => undefined,
+  }),
+  headers: async () => new Headers(),
+});
+
+export const cacheModule = () => ({
+  revalidatePath: (path: string) => requestState.invalidated.push(`path:${path}`),
+  updateTag: (tag: string) => requestState.invalidated.push(`tag:${tag}`),
+  revalidateTag: (tag: string) => requestState.invalidated.push(`stale:${tag}`),
+});
+
+export function resetRequest() {
+  requestState.cookies.clear();
+  requestState.invalidated.length = 0;
+}
+
+/** Signs the caller in; null signs out. */
+export async function signInAs(user: { role?: Role; storeId: string | null; permissions?: string[] | null } | null) {
+  requestState.cookies.delete("session");
+  if (!user) return;
+  const token = await signSessionToken({
+    userId: "u-test",
+    role: user.role ?? "CASHIER",
+    storeId: user.storeId,
+    name: "Cajera",
+    permissions: user.permissions ?? null,
+  });
+  requestState.cookies.set("session", token);
+}

@@ -1,0 +1,246 @@
+// The point of sale's server functions as the terminal calls them, against a real PostgreSQL: the
+// caller's session, module key and branch, the validation, and what each refusal leaves unwritten.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DbClient } from "@/lib/db-factory";
+import { toPlain } from "@/lib/plain";
+import { cloudTestDb } from "./helpers/db";
+import { requestState, resetRequest, signInAs } from "./helpers/action-context";
+import { openTestShift, seedBranch, seedProduct, snapshot, stockOf } from "./helpers/pos-fixtures";
+
+vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
+vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
+
+let cloud: Awaited<ReturnType<typeof cloudTestDb>>;
+let db: DbClient;
+let pos: typeof import("@/actions/pos");
+const ids = { store: "", other: "", noShift: "", a: "", service: "", theirs: "", theirCustomer: "", customer: "", category: "", theirCategory: "" };
+
+beforeAll(async () => {
+  process.env.SESSION_SECRET = "pos-actions-secret";
+  cloud = await cloudTestDb();
+  db = cloud.client;
+  delete process.env.IS_LOCAL_APP;
+  process.env.DATABASE_URL = cloud.url;
+  pos = await import("@/actions/pos");
+
+  ids.store = (await seedBranch(db)).storeId;
+  ids.other = (await seedBranch(db, undefined, "Norte")).storeId;
+  ids.noShift = (await seedBranch(db, undefined, "Sur")).storeId;
+  await openTestShift(db, ids.store);
+  await openTestShift(db, ids.other);
+  ids.a = await seedProduct(db, ids.store, { name: "Frijol", stock: 3, price: 10 });
+  ids.service = await seedProduct(db, ids.store, { name: "Recarga", stock: 0, price: 50, type: "SERVICE" });
+  ids.theirs = await seedProduct(db, ids.other, { name: "Frijol ajeno", stock: 3, price: 10 });
+  ids.customer = (await db.customer.create({ data: { name: "Doña Rosa", storeId: ids.store } })).id;
+  ids.theirCustomer = (await db.customer.create({ data: { name: "Ajeno", storeId: ids.other } })).id;
+  ids.category = (await db.category.create({ data: { name: "Abarrotes", storeId: ids.store } })).id;
+  ids.theirCategory = (await db.category.create({ data: { name: "Ajena", storeId: ids.other } })).id;
+});
+
+afterAll(async () => {
+  const { default: dbClient } = await import("@/lib/db");
+  await dbClient.$disconnect();
+  await cloud?.close();
+});
+
+beforeEach(async () => {
+  resetRequest();
+  await signInAs({ storeId: ids.store, permissions: [] }); // a cashier: ventas and cajas
+});
+
+type SaleArgs = Parameters<typeof import("@/actions/pos").createSale>;
+const line = (productId: string, quantity = 1, price = 10) => ({ productId, quantity, price });
+
+describe("createSale refusals write nothing", () => {
+  it.each<{ name: string; user?: () => Parameters<typeof signInAs>[0]; args: () => SaleArgs; error: string }>([
+    { name: "no session", user: () => null, args: () => [10, "Efectivo", [line(ids.a)]], error: "No autorizado o sesión expirada" },
+    { name: "no branch", user: () => ({ storeId: null }), args: () => [10, "Efectivo", [line(ids.a)]], error: "Sin sucursal activa" },
+    { name: "no open shift", user: () => ({ storeId: ids.noShift }), args: () => [10, "Efectivo", [line(ids.a)]], error: "Debes abrir el turno de caja antes de registrar ventas" },
+    { name: "only non-positive quantities", args: () => [0, "Efectivo", [line(ids.a, 0), line(ids.a, -2)]], error: "La venta debe tener artículos válidos" },
+    { name: "stock short", args: () => [40, "Efectivo", [line(ids.a, 4)]], error: 'Stock insuficiente para "Frijol". Disponible: 3' },
+    { name: "a product of another branch", args: () => [10, "Efectivo", [line(ids.theirs)]], error: "Uno de los productos no pertenece a la sucursal activa" },
+    { name: "a customer of another branch", args: () => [10, "Efectivo", [line(ids.a)], ids.theirCustomer], error: "El cliente no pertenece a la sucursal activa" },
+    { name: "a negative price", args: () => [0, "Efectivo", [line(ids.a, 1, -10)]], error: "El precio no puede ser negativo" },
+    { name: "a negative total", args: () => [-5, "Efectivo", [line(ids.a)]], error: "El total no puede ser negativo" },
+    { name: "a total above the lines (10.01 against 10.00)", args: () => [10.01, "Efectivo", [line(ids.a)]], error: "El total no puede ser mayor que la suma de los artículos" },
+    { name: "a total that counts a dropped line", args: () => [20, "Efectivo", [line(ids.a), line(ids.a, 0)]], error: "El total no puede ser mayor que la suma de los artículos" },
+    { name: "an unknown payment type", args: () => [10, "Vales" as never, [line(ids.a)]], error: "Método de pago no válido" },
+    { name: "Fiado without a customer", args: () => [10, "Fiado", [line(ids.a)], ""], error: "Para vender fiado debes elegir un cliente" },
+    { name: "a total that is not finite", args: () => [Number.POSITIVE_INFINITY, "Efectivo", [line(ids.a)]], error: "El total debe ser un número válido" },
+    { name: "a quantity that is not a number", args: () => [10, "Efectivo", [line(ids.a, Number.NaN)]], error: "La cantidad debe ser un número válido" },
+    { name: "lines that are not a list", args: () => [10, "Efectivo", "nada" as never], error: "La venta debe tener artículos válidos" },
+    { name: 'a ["module:productos"] user', user: () => ({ storeId: ids.store, role: "MANAGER", permissions: ["module:productos"] }), args: () => [10, "Efectivo", [line(ids.a)]], error: "No autorizado" },
+  ])("$name", async ({ user, args, error }) => {
+    if (user) await signInAs(user());
+    const before = await snapshot(db);
+    expect(await pos.createSale(...args())).toEqual({ success: false, error });
+    expect(await snapshot(db)).toEqual(before);
+    expect(requestState.invalidated).toEqual([]);
+  });
+});
+
+describe("createSale passes", () => {
+  it("a total of 0, invalidating the terminal, the sales log and the home page", async () => {
+    const result = await pos.createSale(0, "Efectivo", [line(ids.a)], null);
+    expect(result.success).toBe(true);
+    expect(requestState.invalidated).toEqual(expect.arrayContaining(["path:/caja", "path:/dashboard/ventas", "path:/dashboard/inicio"]));
+    await db.product.update({ where: { id: ids.a }, data: { stock: 3 } });
+  });
+
+  it("a SERVICE with stock 0, whose stock stays 0", async () => {
+    const result = await pos.createSale(50, "Tarjeta de Débito", [line(ids.service, 1, 50)]);
+    expect(result.success).toBe(true);
+    expect(await stockOf(db, ids.service)).toBe(0);
+  });
+
+  it("Fiado with a customer of the branch", async () => {
+    const result = await pos.createSale(10, "Fiado", [line(ids.a)], ids.customer);
+    expect(result.success).toBe(true);
+    expect(toPlain(await db.customer.findUniqueOrThrow({ where: { id: ids.customer } })).currentBalance).toBe(10);
+    await db.product.update({ where: { id: ids.a }, data: { stock: 3 } });
+  });
+});
+
+describe("product reads", () => {
+  it('a ["module:productos"] user reads the product list, name ascending, as PosProduct records', async () => {
+    await signInAs({ storeId: ids.store, role: "MANAGER", permissions: ["module:productos"] });
+    const list = await pos.getProducts();
+    expect(list.map((p) => p.name)).toEqual(["Frijol", "Recarga"]);
+    expect(list[0]).toEqual({
+      id: ids.a,
+      sku: expect.any(String),
+      barcode: null,
+      type: "PRODUCT",
+      name: "Frijol",
+      price: 10,
+      cost: null,
+      stock: 3,
+      isBulk: false,
+      unit: "Unidad",
+      imageUrl: null,
+      categoryId: null,
+      storeId: ids.store,
+      category: null,
+    });
+  });
+
+  it("without a session getProducts fails, and getCachedProducts answers nothing for another branch", async () => {
+    await signInAs(null);
+    await expect(pos.getProducts()).rejects.toThrow("No autorizado o sin sucursal asignada");
+    await signInAs({ storeId: ids.store });
+    expect(await pos.getCachedProducts(ids.other)).toEqual([]);
+    expect((await pos.getCachedProducts(ids.store)).length).toBe(2);
+  });
+
+  it("a product write shows at once in the cached list and expires the branch's tag", async () => {
+    expect((await pos.getProducts()).some((p) => p.name === "Galletas")).toBe(false);
+    const created = await pos.createProduct({ name: "Galletas", price: 15.5, stock: 7, categoryId: ids.category, sku: "" });
+    expect(created).toMatchObject({ name: "Galletas", price: 15.5, stock: 7, sku: null, type: "PRODUCT", unit: "Unidad", category: { id: ids.category, name: "Abarrotes" } });
+    expect((await pos.getProducts()).some((p) => p.name === "Galletas")).toBe(true);
+    expect(requestState.invalidated).toEqual(expect.arrayContaining([`tag:products-${ids.store}`, "path:/caja", "path:/dashboard/productos"]));
+    await pos.deleteProduct(created.id);
+  });
+
+  it("a sale makes the cached list show the new stock", async () => {
+    expect((await pos.getProducts()).find((p) => p.id === ids.a)!.stock).toBe(3);
+    expect((await pos.createSale(10, "Efectivo", [line(ids.a)])).success).toBe(true);
+    expect((await pos.getProducts()).find((p) => p.id === ids.a)!.stock).toBe(2);
+    await db.product.update({ where: { id: ids.a }, data: { stock: 3 } });
+  });
+
+  it("categories and the terminal's customers: the branch's own, name ascending; only active customers", async () => {
+    await db.customer.create({ data: { name: "Mayoreo", status: "Mayorista", storeId: ids.store } });
+    await db.customer.create({ data: { name: "Beto", lastName: "Ruiz", email: "beto@correo.mx", storeId: ids.store } });
+    expect(await pos.getCustomers()).toEqual([
+      { id: expect.any(String), name: "Beto", lastName: "Ruiz", email: "beto@correo.mx" },
+      { id: ids.customer, name: "Doña Rosa", lastName: null, email: null },
+    ]);
+    const created = await pos.createCategory("Bebidas");
+    expect(created).toEqual({ id: expect.any(String), name: "Bebidas", storeId: ids.store });
+    expect((await pos.getCategories()).map((c) => c.name)).toEqual(["Abarrotes", "Bebidas"]);
+    await signInAs({ storeId: ids.store, role: "MANAGER", permissions: ["module:reportes"] });
+    expect(await pos.getCategories()).toEqual([]);
+    expect(await pos.getCustomers()).toEqual([]);
+  });
+});
+
+describe("product writes", () => {
+  beforeEach(async () => {
+    await signInAs({ storeId: ids.store, role: "MANAGER", permissions: ["module:productos"] });
+  });
+
+  it('refuses a ["module:ventas"] user calling updateProduct, and writes nothing', async () => {
+    await signInAs({ storeId: ids.store, role: "MANAGER", permissions: ["module:ventas"] });
+    const before = await snapshot(db);
+    expect(await pos.updateProduct(ids.a, { name: "Cambiado" })).toEqual({ success: false, error: "No autorizado" });
+    expect(await pos.updateProductStock(ids.a, 5)).toEqual({ success: false, error: "No autorizado" });
+    expect(await pos.deleteProduct(ids.a)).toEqual({ success: false, error: "No autorizado" });
+    expect(await snapshot(db)).toEqual(before);
+  });
+
+  it.each([
+    { name: "another branch's product", id: () => ids.theirs, changes: () => ({ name: "Robado" }), error: "Error al actualizar producto" },
+    { name: "a category of another branch", id: () => ids.a, changes: () => ({ categoryId: ids.theirCategory }), error: "Error al actualizar producto" },
+    { name: "a negative price", id: () => ids.a, changes: () => ({ price: -1 }), error: "El precio no puede ser negativo" },
+    { name: "a price that is not finite", id: () => ids.a, changes: () => ({ price: Number.NaN }), error: "El precio debe ser un número válido" },
+  ])("updateProduct refuses $name and changes nothing", async ({ id, changes, error }) => {
+    const before = await snapshot(db);
+    expect(await pos.updateProduct(id(), changes())).toEqual({ success: false, error });
+    expect(await snapshot(db)).toEqual(before);
+  });
+
+  it("updateProduct writes only the editable fields it is given", async () => {
+    const p = await seedProduct(db, ids.store, { name: "Jabón", stock: 9, price: 20 });
+    const result = await pos.updateProduct(p, { name: "Jabón de barra", price: 22.5, categoryId: ids.category, stock: 999, storeId: ids.other } as never);
+    expect(result).toMatchObject({ success: true, product: { name: "Jabón de barra", price: 22.5, stock: 9, storeId: ids.store, category: { id: ids.category } } });
+    const stored = toPlain(await db.product.findUniqueOrThrow({ where: { id: p } }));
+    expect(stored).toMatchObject({ stock: 9, storeId: ids.store, isBulk: false, unit: "Unidad" });
+  });
+
+  it("createProduct refuses a category of another branch and writes nothing", async () => {
+    const before = await snapshot(db);
+    await expect(pos.createProduct({ name: "Ajeno", price: 1, categoryId: ids.theirCategory })).rejects.toThrow();
+    await expect(pos.createProduct({ name: "Negativo", price: -1 })).rejects.toThrow("El precio no puede ser negativo");
+    expect(await snapshot(db)).toEqual(before);
+  });
+
+  it.each([
+    { name: "6 - 2 = 4 with threshold 5 gives the notice", from: 6, delta: -2, message: 'Tras el ajuste, "Atún" ha bajado a 4 unidades.' },
+    { name: "4 - 1 = 3 gives none", from: 4, delta: -1, message: null },
+    { name: "2 + 10 = 12 gives none", from: 2, delta: 10, message: null },
+    { name: "5.5 - 0.5 = 5 gives the notice", from: 5.5, delta: -0.5, message: 'Tras el ajuste, "Atún" ha bajado a 5 unidades.' },
+  ])("updateProductStock: $name", async ({ from, delta, message }) => {
+    const p = await seedProduct(db, ids.store, { name: "Atún", stock: from });
+    const before = await db.notification.count({ where: { storeId: ids.store, type: "LOW_STOCK" } });
+    const result = await pos.updateProductStock(p, delta);
+    expect(result).toEqual({
+      success: true,
+      product: { id: p, name: "Atún", type: "PRODUCT", price: 10, cost: null, sku: expect.any(String), barcode: null, stock: from + delta, categoryId: null, storeId: ids.store },
+    });
+    const notices = await db.notification.findMany({ where: { storeId: ids.store, type: "LOW_STOCK" }, orderBy: { createdAt: "asc" }, skip: before });
+    expect(notices.map((n) => n.message)).toEqual(message ? [message] : []);
+    await db.product.delete({ where: { id: p } });
+  });
+
+  it("updateProductStock refuses another branch's product and leaves it unchanged", async () => {
+    const before = await snapshot(db);
+    expect(await pos.updateProductStock(ids.theirs, -1)).toEqual({ success: false, error: "Error al actualizar stock" });
+    expect(await pos.updateProductStock(ids.a, Number.NaN)).toEqual({ success: false, error: "La cantidad debe ser un número válido" });
+    expect(await snapshot(db)).toEqual(before);
+  });
+
+  it("deleteProduct: a product with sale lines or of another branch stays, with the fixed text; one without is deleted", async () => {
+    const sold = await seedProduct(db, ids.store, { name: "Vendido", stock: 5 });
+    await signInAs({ storeId: ids.store, role: "ADMIN" });
+    expect((await pos.createSale(10, "Efectivo", [line(sold)])).success).toBe(true);
+    await signInAs({ storeId: ids.store, role: "MANAGER", permissions: ["module:productos"] });
+    const before = await snapshot(db);
+    for (const id of [sold, ids.theirs]) {
+      expect(await pos.deleteProduct(id)).toEqual({ success: false, error: "No se puede eliminar un producto con ventas asociadas." });
+    }
+    expect(await snapshot(db)).toEqual(before);
+    const unsold = await seedProduct(db, ids.store, { name: "Sin ventas", stock: 1 });
+    expect(await pos.deleteProduct(unsold)).toEqual({ success: true });
+    expect(await db.product.count({ where: { id: unsold } })).toBe(0);
+  });
+});
