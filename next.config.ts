@@ -28,6 +28,8 @@ const nextConfig: NextConfig = {
   // Only the desktop installation loads the local SQLite client; keep it out of the bundle.
   serverExternalPackages: ["better-sqlite3", "@prisma/adapter-better-sqlite3"],
   poweredByHeader: false,
+  // `npm run typecheck` checks every file; the build need not repeat it.
+  typescript: { ignoreBuildErrors: true },
   images: { remotePatterns },
   // The service worker is built after `next build` by `serwist build` (serwist.config.js).
   async headers() {

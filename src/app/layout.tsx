@@ -1,5 +1,6 @@
 import type { Metadata } from "next";
 import { Toaster } from "sonner";
+import { ServiceWorkerRegistration } from "@/components/providers/service-worker-registration";
 import "./globals.css";
 
 export const metadata: Metadata = {
@@ -13,6 +14,7 @@ export default function RootLayout({ children }: Readonly<{ children: React.Reac
       <body className="min-h-screen bg-slate-50 text-slate-900 antialiased">
         {children}
         <Toaster position="top-right" richColors />
+        <ServiceWorkerRegistration />
       </body>
     </html>
   );
