@@ -1,0 +1,63 @@
+// The cash shift page: the panel for manual movements and the close, the shift's figures and its movements.
+import { getCurrentSession, type CashSessionView } from "@/actions/cash-register";
+import { CajaManualPanel } from "@/components/cajas/caja-manual-panel";
+import { MovementList, type MovementRow } from "@/components/cajas/movement-list";
+import { formatMoney } from "@/lib/money";
+import { shiftFigures } from "@/lib/server/shift-figures";
+
+export const dynamic = "force-dynamic";
+
+// A refused or failed read shows the page without a shift.
+async function openShiftOrNull(): Promise<CashSessionView | null> {
+  try {
+    const answer = await getCurrentSession();
+    return answer.success ? answer.data : null;
+  } catch (error) {
+    console.error("Error fetching current session:", error);
+    return null;
+  }
+}
+
+// Hours and minutes in the server's own time zone and format.
+const timeOfDay = (iso: string) => new Date(iso).toLocaleTimeString([], { hour: "2-digit", minute: "2-digit" });
+
+export default async function CorteCajaPage() {
+  const session = await openShiftOrNull();
+  const figures = shiftFigures(session);
+  const cards: { label: string; value: number; isHighlighted?: boolean }[] = [
+    { label: "Equivalente Apertura", value: figures.openingAmount },
+    { label: "Ventas/Ingresos Efectivo", value: figures.cashTakings },
+    { label: "Pagos Electrónicos", value: figures.nonCashTakings },
+    { label: "Saldo Actual Esperado", value: figures.expectedBalance, isHighlighted: true },
+  ];
+  const movements: MovementRow[] = (session?.transactions ?? []).map((m) => ({
+    id: m.id,
+    time: timeOfDay(m.createdAt),
+    type: m.type,
+    amount: m.amount,
+    concept: m.concept,
+    method: m.method,
+  }));
+
+  return (
+    <main className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 pb-[calc(68px+1rem)] md:p-8 lg:pb-8">
+      <header>
+        <h1 className="text-2xl font-bold tracking-tight">Caja (Apertura y Cortes)</h1>
+        <p className="text-slate-600">Supervisa y ajusta el efectivo en caja de la tienda actual.</p>
+      </header>
+      <CajaManualPanel session={session} totalCashSales={figures.cashSales} />
+      <section className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-4" aria-label="Cifras del turno">
+        {cards.map((card) => (
+          <div
+            key={card.label}
+            className={`rounded-2xl border p-5 shadow-sm ${card.isHighlighted ? "border-slate-900 bg-slate-900 text-white" : "border-slate-200 bg-white"}`}
+          >
+            <p className={`text-sm ${card.isHighlighted ? "text-slate-300" : "text-slate-500"}`}>{card.label}</p>
+            <p className="mt-1 text-2xl font-bold tabular-nums">{formatMoney(card.value)}</p>
+          </div>
+        ))}
+      </section>
+      <MovementList movements={movements} />
+    </main>
+  );
+}
