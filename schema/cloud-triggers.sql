@@ -1,7 +1,8 @@
 -- Change times of the rows the desktops pull are the cloud database's own clock, whatever the writer sent.
+-- The columns hold UTC without a zone (as Prisma writes them): convert, whatever the session's TimeZone.
 CREATE OR REPLACE FUNCTION kelu_stamp_updated_at() RETURNS trigger AS $$
 BEGIN
-  NEW."updatedAt" := clock_timestamp();
+  NEW."updatedAt" := clock_timestamp() AT TIME ZONE 'UTC';
   RETURN NEW;
 END;
 $$ LANGUAGE plpgsql;

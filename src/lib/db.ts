@@ -1,7 +1,8 @@
 // The one database client of the process, chosen once: the desktop's local client when IS_LOCAL_APP is
 // exactly "true", the cloud client otherwise. The slots live on the global object because Next loads this
 // module more than once in one process (the gate, each route bundle, development reloads).
-import { createCloudClient, createLocalClient, type DbClient } from "@/lib/db-factory";
+import { createCloudClient, createLocalClient, LOCAL_TAG, type DbClient } from "@/lib/db-factory";
+import { startSyncWorker } from "@/lib/sync-worker";
 
 export type { DbClient, TxClient } from "@/lib/db-factory";
 
@@ -10,7 +11,13 @@ const slots = globalThis as typeof globalThis & Slots;
 
 /** Builds the desktop's local client on first use. */
 export function createLocalDbClient(): DbClient {
-  return createLocalClient(process.env.LOCAL_DATABASE_URL ?? "");
+  const client = createLocalClient(process.env.LOCAL_DATABASE_URL ?? "");
+  try {
+    startSyncWorker();
+  } catch (error) {
+    console.error(`${LOCAL_TAG} Failed to start sync worker:`, error);
+  }
+  return client;
 }
 
 function chooseClient(): DbClient {

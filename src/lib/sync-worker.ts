@@ -1,0 +1,220 @@
+// The desktop's sync worker: replays the local write queue on the cloud database, in order and exactly once,
+// and pulls the store's products, categories and customers changed in the cloud.
+// Each run opens its own connections (the local one without the queue, so nothing here is queued again)
+// and closes them at the end. Every local write takes the file's process-wide lock, briefly.
+import type { PrismaClient as LocalPrismaClient } from "@/generated/local/client";
+import { createCloudClient, createPlainLocalClient, type AdapterWrapper, type DbClient } from "@/lib/db-factory";
+import { withLocalLock } from "@/lib/local-lock";
+import { unsentChangesOf } from "@/lib/sync/pending";
+import { pulledWrites } from "@/lib/sync/pull-writes";
+import { replayRow, SYNC_TAG } from "@/lib/sync/replay";
+
+export type SyncSettings = {
+  /** The cloud address; DATABASE_URL at the time of the run when absent. */
+  databaseUrl?: string;
+  /** The local file; LOCAL_DATABASE_URL at the time of the run when absent. */
+  localDatabaseUrl?: string;
+  /** Lets benchmarks count the statements of a run. */
+  wrapAdapter?: AdapterWrapper;
+};
+
+const PUSH_INTERVAL_MS = 10_000;
+const PULL_INTERVAL_MS = 60_000;
+const PUSH_BATCH = 30;
+// Cloud writes committed shortly before the mark may only become visible after it.
+const PULL_OVERLAP_MS = 60_000;
+// Keeps each hold of the local lock short on a large first pull.
+const PULL_CHUNK = 200;
+const LAST_SYNC_ID = "last_sync";
+const UNSENT = ["PENDING", "FAILED", "PROCESSING"];
+// pg waits forever by default: a link that drops packets would hang the probe while the busy flag holds.
+const CLOUD_POOL = { connectionTimeoutMillis: 5_000, statement_timeout: 15_000, query_timeout: 20_000 };
+
+type WorkerState = {
+  pushTimer?: ReturnType<typeof setInterval>;
+  pullTimer?: ReturnType<typeof setInterval>;
+  isPushBusy: boolean;
+  requeued?: Promise<void>;
+};
+// On the global object: Next loads this module more than once in one process.
+const g = globalThis as typeof globalThis & { __keluSyncWorker?: WorkerState };
+const state: WorkerState = (g.__keluSyncWorker ??= { isPushBusy: false });
+
+function resolve(settings: SyncSettings) {
+  return {
+    cloudUrl: settings.databaseUrl ?? process.env.DATABASE_URL ?? "",
+    localUrl: settings.localDatabaseUrl ?? process.env.LOCAL_DATABASE_URL ?? "",
+    wrap: settings.wrapAdapter,
+  };
+}
+
+const errorText = (error: unknown) => (error instanceof Error && error.message ? error.message : String(error));
+
+async function closeAll(...clients: ({ $disconnect(): Promise<void> } | undefined)[]) {
+  await Promise.all(clients.map((c) => c?.$disconnect().catch(() => undefined)));
+}
+
+async function isCloudReachable(cloud: DbClient): Promise<boolean> {
+  try {
+    await cloud.$queryRaw`SELECT 1`;
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Sets rows a run left "PROCESSING" (the process ended during their replay) back to "PENDING".
+ * Safe because a replay that did commit left its receipt in the cloud.
+ */
+export async function requeueInterruptedRows(settings: SyncSettings = {}): Promise<void> {
+  const { localUrl, wrap } = resolve(settings);
+  const local = createPlainLocalClient(localUrl, wrap);
+  try {
+    await withLocalLock(localUrl, () => local.syncQueue.updateMany({ where: { status: "PROCESSING" }, data: { status: "PENDING" } }));
+  } finally {
+    await closeAll(local);
+  }
+}
+
+/** One push run: up to 30 unsent rows, oldest first, replayed in order; the first failure halts the run. */
+export async function pushPendingMutations(settings: SyncSettings = {}): Promise<void> {
+  const { cloudUrl, localUrl, wrap } = resolve(settings);
+  if (!cloudUrl) {
+    console.warn(`${SYNC_TAG} DATABASE_URL (Cloud DB) is not defined. Skipping synchronization.`);
+    return;
+  }
+  if (state.isPushBusy) return;
+  state.isPushBusy = true;
+  let local: LocalPrismaClient | undefined;
+  let cloud: DbClient | undefined;
+  try {
+    await state.requeued;
+    local = createPlainLocalClient(localUrl, wrap);
+    const localDb = local;
+    const setStatus = (id: string, data: { status: string; error?: string }) =>
+      withLocalLock(localUrl, () => localDb.syncQueue.update({ where: { id }, data }));
+    try {
+      // PROCESSING rows are read too: one found here was left by a run whose status write failed, and
+      // skipping it would replay the rows behind it first.
+      const rows = await local.syncQueue.findMany({
+        where: { status: { in: UNSENT } },
+        orderBy: [{ createdAt: "asc" }, { id: "asc" }],
+        take: PUSH_BATCH,
+      });
+      if (rows.length === 0) return;
+      console.log(`${SYNC_TAG} Found ${rows.length} pending mutations to sync. Checking cloud connectivity...`);
+      cloud = createCloudClient(cloudUrl, CLOUD_POOL, wrap);
+      if (!(await isCloudReachable(cloud))) {
+        console.warn(`${SYNC_TAG} Cloud PostgreSQL is unreachable (offline). Sincronización pospuesta.`);
+        return;
+      }
+      console.log(`${SYNC_TAG} Cloud database connected. Replaying operations...`);
+      for (const row of rows) {
+        console.log(`${SYNC_TAG} [ID:${row.id}] Replaying ${row.modelName}.${row.action}...`);
+        await setStatus(row.id, { status: "PROCESSING" });
+        try {
+          await replayRow(cloud, local, row);
+        } catch (error) {
+          const message = errorText(error);
+          console.error(`${SYNC_TAG} [ID:${row.id}] Sync failed:`, message);
+          await setStatus(row.id, { status: "FAILED", error: message });
+          console.warn(`${SYNC_TAG} Sync halted due to failed mutation. Retrying on next cycle.`);
+          return;
+        }
+        await setStatus(row.id, { status: "SUCCESS" });
+        console.log(`${SYNC_TAG} [ID:${row.id}] Replayed successfully.`);
+      }
+    } catch (error) {
+      console.error(`${SYNC_TAG} Database operation failed during sync run:`, error);
+    }
+  } finally {
+    await closeAll(local, cloud);
+    state.isPushBusy = false;
+  }
+}
+
+/** One pull run: the first local store's products, categories and customers changed in the cloud. */
+export async function pullCloudChanges(settings: SyncSettings = {}): Promise<void> {
+  const { cloudUrl, localUrl, wrap } = resolve(settings);
+  if (!cloudUrl) return;
+  let local: LocalPrismaClient | undefined;
+  let cloud: DbClient | undefined;
+  try {
+    local = createPlainLocalClient(localUrl, wrap);
+    const store = await local.store.findFirst({ select: { id: true } });
+    if (!store) return;
+    const storeId = store.id;
+    cloud = createCloudClient(cloudUrl, CLOUD_POOL, wrap);
+    if (!(await isCloudReachable(cloud))) return;
+    const lastSync = await local.lastSync.findUnique({ where: { id: LAST_SYNC_ID } });
+    const since = new Date((lastSync?.timestamp.getTime() ?? 0) - PULL_OVERLAP_MS);
+    // The cloud's clock, not ours: the triggers stamp updatedAt with it. UTC, as Prisma stores DateTime.
+    const [clock] = await cloud.$queryRaw<{ now: Date }[]>`SELECT clock_timestamp() AT TIME ZONE 'UTC' AS now`;
+    const mark = clock!.now;
+    const changed = { storeId, updatedAt: { gte: since } };
+    const [products, categories, customers] = await Promise.all([
+      cloud.product.findMany({ where: changed }),
+      cloud.category.findMany({ where: changed }),
+      cloud.customer.findMany({ where: changed }),
+    ]);
+    if (products.length + categories.length + customers.length === 0) return;
+    console.log(
+      `${SYNC_TAG} Pull: ${products.length} products, ${categories.length} categories, ${customers.length} customers updated from cloud.`,
+    );
+
+    const writes = pulledWrites(categories, products, customers);
+    const localDb = local;
+    for (let start = 0; start < writes.length; start += PULL_CHUNK) {
+      const chunk = writes.slice(start, start + PULL_CHUNK);
+      const isLast = start + PULL_CHUNK >= writes.length;
+      // The check and the writes share one transaction under the lock, so a sale committed in between
+      // cannot have its stock overwritten by the cloud's older copy.
+      await withLocalLock(localUrl, () =>
+        localDb.$transaction(async (tx) => {
+          const unsent = unsentChangesOf(
+            await tx.syncQueue.findMany({ where: { status: { in: UNSENT } }, select: { modelName: true, action: true, payload: true } }),
+          );
+          for (const write of chunk) {
+            if (unsent.wholeModels.has(write.model) || unsent.ids.has(write.id)) continue;
+            await write.run(tx);
+          }
+          if (isLast) {
+            await tx.lastSync.upsert({
+              where: { id: LAST_SYNC_ID },
+              create: { id: LAST_SYNC_ID, timestamp: mark },
+              update: { timestamp: mark },
+            });
+          }
+        }),
+      );
+    }
+  } catch {
+    // A failed pull keeps its mark, so the next one asks for the same changes again.
+  } finally {
+    await closeAll(local, cloud);
+  }
+}
+
+/** Starts the push (10 s) and pull (60 s) timers once per process. */
+export function startSyncWorker(): void {
+  if (state.pushTimer) return;
+  console.log(`${SYNC_TAG} Starting local-to-cloud synchronization worker...`);
+  state.requeued = requeueInterruptedRows().catch((error: unknown) => {
+    console.error(`${SYNC_TAG} Database operation failed during sync run:`, error);
+  });
+  state.pushTimer = setInterval(() => {
+    if (state.isPushBusy) return;
+    pushPendingMutations().catch((error: unknown) => {
+      console.error(`${SYNC_TAG} Unexpected error in sync execution loop:`, error);
+    });
+  }, PUSH_INTERVAL_MS);
+  state.pullTimer = setInterval(() => {
+    pullCloudChanges().catch((error: unknown) => {
+      console.error(`${SYNC_TAG} Unexpected error in pull loop:`, error);
+    });
+  }, PULL_INTERVAL_MS);
+  // The timers must not keep the process alive: it ends when its window closes.
+  state.pushTimer.unref();
+  state.pullTimer.unref();
+}
