@@ -3,6 +3,7 @@
 import { createBenchContext, type BenchContext } from "./lib/context";
 import { printResults, type BenchResult } from "./lib/harness";
 import { productListCloudBench, productListLocalBench } from "./product-list.bench";
+import { syncPushBench } from "./sync-push.bench";
 import { queueCostBench, saleCloudBench, saleLocalBench } from "./sale.bench";
 
 type Bench = { name: string; run: (ctx: BenchContext) => Promise<BenchResult> };
@@ -13,6 +14,7 @@ const BENCHES: Bench[] = [
   { name: "queue-cost", run: queueCostBench },
   { name: "product-list-local", run: productListLocalBench },
   { name: "product-list-cloud", run: productListCloudBench },
+  { name: "sync-push", run: syncPushBench },
 ];
 
 async function main() {
