@@ -1,6 +1,7 @@
 // Pulling the branch's products, categories and customers changed in the cloud into the local file.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createCloudClient } from "@/lib/db-factory";
+import { cachedProducts } from "@/lib/server/products";
 import { pullCloudChanges } from "@/lib/sync-worker";
 import { captureLogs, cloudSql, closedPortUrl, comparable, syncPair, type SyncPair } from "./sync-helpers";
 
@@ -133,6 +134,15 @@ describe("pull", () => {
       name: "Marta E.", lastName: "Ruiz P.", email: null, phone: "5511111111", currentBalance: 100, status: "Inactivo", notes: null,
     });
     expect(await pair.local.plain.syncQueue.count()).toBe(0);
+  });
+
+  it("drops the terminal's cached product list of the branch when products arrive", async () => {
+    await seedCloud();
+    const cached = await cachedProducts(pair.local.client, pair.storeId);
+    expect(cached).toHaveLength(0);
+    await pull();
+    const fresh = await cachedProducts(pair.local.client, pair.storeId);
+    expect(fresh.map((p) => p.name).sort()).toEqual(["Agua 1 L", "Jamón"]);
   });
 
   it("pulls a cloud write whose client sent an updatedAt ten minutes before the mark", async () => {

@@ -17,7 +17,17 @@ export function dbErrorCode(error: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * A serialization failure (PostgreSQL 40001, a deadlock) is P2034 when a statement meets it, but at the
+ * commit it arrives as the adapter's own error, without a code.
+ */
+function isWriteConflictAtCommit(error: unknown): boolean {
+  const cause = (error as { cause?: { kind?: unknown } } | null)?.cause;
+  return cause?.kind === "TransactionWriteConflict";
+}
+
 export function dbErrorKind(error: unknown): DbErrorKind {
+  if (isWriteConflictAtCommit(error)) return "busy";
   switch (dbErrorCode(error)) {
     case DB_ERROR.UNIQUE:
       return "unique";

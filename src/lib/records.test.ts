@@ -37,6 +37,11 @@ describe("settings records", () => {
 });
 
 describe("database error mapping", () => {
+  it("counts a write conflict met at the commit (no code) as busy", () => {
+    const error = Object.assign(new Error("conflict"), { cause: { kind: "TransactionWriteConflict" } });
+    expect(dbErrorKind(error)).toBe("busy");
+  });
+
   it.each([
     ["P2002", "unique", "Ya existe"],
     ["P2025", "notFound", "No encontrado"],

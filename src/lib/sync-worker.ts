@@ -5,6 +5,7 @@
 import type { PrismaClient as LocalPrismaClient } from "@/generated/local/client";
 import { createCloudClient, createPlainLocalClient, type AdapterWrapper, type DbClient } from "@/lib/db-factory";
 import { withLocalLock } from "@/lib/local-lock";
+import { invalidateProductList } from "@/lib/server/product-cache";
 import { unsentChangesOf } from "@/lib/sync/pending";
 import { pulledWrites } from "@/lib/sync/pull-writes";
 import { replayRow, SYNC_TAG } from "@/lib/sync/replay";
@@ -188,6 +189,8 @@ export async function pullCloudChanges(settings: SyncSettings = {}): Promise<voi
           }
         }),
       );
+      // The terminal's cached list would show the old products until it expires.
+      if (products.length + categories.length > 0) invalidateProductList(storeId);
     }
   } catch {
     // A failed pull keeps its mark, so the next one asks for the same changes again.

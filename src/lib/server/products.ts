@@ -50,7 +50,7 @@ export type CategoryRecord = { id: string; name: string; storeId: string };
 
 export const LOW_STOCK_TITLE = "Stock Bajo Alerta";
 
-const POS_PRODUCT_SELECT = {
+const POS_PRODUCT_FIELDS = {
   id: true,
   sku: true,
   barcode: true,
@@ -64,8 +64,8 @@ const POS_PRODUCT_SELECT = {
   imageUrl: true,
   categoryId: true,
   storeId: true,
-  category: { select: { id: true, name: true } },
 } as const;
+const POS_PRODUCT_SELECT = { ...POS_PRODUCT_FIELDS, category: { select: { id: true, name: true } } } as const;
 
 type DecimalLike = number | { toNumber(): number };
 const num = (value: DecimalLike) => (typeof value === "number" ? value : value.toNumber());
@@ -111,9 +111,15 @@ export const stockDeltaSchema = z.number({ error: "La cantidad debe ser un núme
 
 // --- Reads.
 
+// Two plain reads joined here: a nested category select splits into one query per 999 ids on SQLite,
+// and the generic plain-record walk is the slowest step at 20,000 rows (the select holds no dates).
 async function readProductList(db: DbClient, storeId: string): Promise<PosProduct[]> {
-  const rows = await db.product.findMany({ where: { storeId }, orderBy: { name: "asc" }, select: POS_PRODUCT_SELECT });
-  return rows.map((row) => toPosProduct(toPlain(row)));
+  const [rows, categories] = await Promise.all([
+    db.product.findMany({ where: { storeId }, orderBy: { name: "asc" }, select: POS_PRODUCT_FIELDS }),
+    db.category.findMany({ where: { storeId }, select: { id: true, name: true } }),
+  ]);
+  const byId = new Map(categories.map((c) => [c.id, c]));
+  return rows.map((row) => ({ ...toPosProduct(row), category: row.categoryId ? (byId.get(row.categoryId) ?? null) : null }));
 }
 
 /** The branch's list, name ascending, through the per-branch cache. A failed read answers (and keeps) an empty list. */

@@ -28,7 +28,7 @@ export function isWriteConflict(error: unknown): boolean {
   return cause?.kind === "TransactionWriteConflict";
 }
 
-export const isBusyError = (error: unknown) => dbErrorKind(error) === "busy" || isWriteConflict(error);
+export const isBusyError = (error: unknown) => dbErrorKind(error) === "busy";
 
 export type Outcome<T> = { success: true; data: T } | { success: false; error: string };
 
