@@ -80,6 +80,19 @@ function ormBatch(db: DbClient, w: Writes, withQueue: boolean) {
   return db.$transaction(ops);
 }
 
+// The same writes in an interactive transaction of the plain client: what the ORM's interactive form
+// costs by itself, without our queue hook (information, not a target).
+async function ormInteractive(db: DbClient, w: Writes, withQueue: boolean) {
+  await db.$transaction(async (tx) => {
+    await tx.cashRegisterSession.updateMany(w.shiftCheck);
+    await tx.sale.create(w.saleCreate);
+    await tx.cashRegisterTransaction.create(w.movement);
+    for (const d of w.decrements) await tx.product.update(d);
+    const local = tx as unknown as { syncQueue: { createMany(a: object): Promise<unknown> } };
+    if (withQueue) await local.syncQueue.createMany({ data: queueRows(w) });
+  });
+}
+
 function rawSqliteFloor(url: string, branch: SaleBranch) {
   const sqlite = new Database(url.replace(/^file:/, ""));
   sqlite.pragma("journal_mode = WAL");
@@ -159,9 +172,15 @@ export async function saleLocalBench(ctx: BenchContext): Promise<BenchResult> {
   const batchCounter = statementCounter();
   const ours = createLocalClient(ctx.localDb(), { wrapAdapter: countingAdapter(oursCounter) });
   const batchDb = createPlainLocalClient(ctx.localDb(), countingAdapter(batchCounter)) as unknown as DbClient;
+  const interactiveDb = createPlainLocalClient(ctx.localDb()) as unknown as DbClient;
   const rawUrl = ctx.localDb();
   const seedRaw = createPlainLocalClient(rawUrl) as unknown as DbClient;
-  const [oursBranch, batchBranch, rawBranch] = [await seedSaleBranch(ours), await seedSaleBranch(batchDb), await seedSaleBranch(seedRaw)];
+  const [oursBranch, batchBranch, interactiveBranch, rawBranch] = [
+    await seedSaleBranch(ours),
+    await seedSaleBranch(batchDb),
+    await seedSaleBranch(interactiveDb),
+    await seedSaleBranch(seedRaw),
+  ];
   await seedRaw.$disconnect();
   const raw = rawSqliteFloor(rawUrl, rawBranch);
   const variants: Variant[] = [
@@ -174,12 +193,20 @@ export async function saleLocalBench(ctx: BenchContext): Promise<BenchResult> {
         await ormBatch(batchDb, saleWrites(batchBranch), true);
       },
     },
+    {
+      name: "ORM interactive (information)",
+      run: async () => {
+        await ormReads(interactiveDb, interactiveBranch);
+        await ormInteractive(interactiveDb, saleWrites(interactiveBranch), true);
+      },
+    },
     { name: "raw better-sqlite3 floor", run: () => raw.run() },
   ];
   const results = await interleave(variants, ctx.smoke ? { warmup: 1, reps: 3 } : { warmup: 20, reps: 200 });
   raw.close();
   await ours.$disconnect();
   await batchDb.$disconnect();
+  await interactiveDb.$disconnect();
   return { name: "sale-local", workload: "5-line cash sale, SQLite with write queue", variants: results, ratios: ratiosAgainst(results, variants[0]!.name) };
 }
 
