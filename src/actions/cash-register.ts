@@ -18,6 +18,7 @@ import {
 import { requireBranch } from "@/lib/server/guards";
 import { CONCEPT_MAX_LENGTH } from "@/lib/server/shift-figures";
 import type { Outcome } from "@/lib/server/transactions";
+import { firstIssue } from "@/lib/validation";
 
 export type { CashMovementView, CashSessionView } from "@/lib/server/cash-register";
 
@@ -43,8 +44,6 @@ const movementSchema = z.object({
     .refine((v) => v.length <= CONCEPT_MAX_LENGTH, { error: `El motivo no puede tener más de ${CONCEPT_MAX_LENGTH} caracteres` }),
   method: z.enum(PAYMENT_TYPES, { error: "Método de pago no válido" }),
 });
-
-const firstIssue = (error: { issues: { message: string }[] }) => error.issues[0]?.message ?? "Datos no válidos";
 
 export async function getCurrentSession(): Promise<Outcome<CashSessionView | null>> {
   const guard = await requireBranch(SHIFTS);

@@ -24,6 +24,7 @@ import {
 } from "@/lib/server/products";
 import { recordSale, saleInputSchema, type SaleLineInput, type SaleResult } from "@/lib/server/sale";
 import type { PaymentType } from "@/lib/constants";
+import { firstIssue } from "@/lib/validation";
 
 export type { PosProduct, ProductInput, SaleLineInput };
 
@@ -31,8 +32,6 @@ const SALES = "module:ventas";
 const CATALOG = "module:productos";
 const NO_ACTIVE_BRANCH = "No autorizado o sin sucursal asignada";
 
-type ZodIssues = { error: { issues: { message: string }[] } };
-const firstIssue = (parsed: ZodIssues) => parsed.error.issues[0]?.message ?? "Datos no válidos";
 
 /** The active branch of a caller holding one of the keys, or the thrown error of the functions that throw. */
 async function requireActiveStoreId(keys: string | string[]): Promise<string> {
@@ -80,7 +79,7 @@ export async function getCustomers(): Promise<CustomerEntry[]> {
 export async function createProduct(input: ProductInput): Promise<PosProduct> {
   const storeId = await requireActiveStoreId([SALES, CATALOG]);
   const parsed = productInputSchema.safeParse(input);
-  if (!parsed.success) throw new Error(firstIssue(parsed));
+  if (!parsed.success) throw new Error(firstIssue(parsed.error));
   const product = await addProduct(dbClient, storeId, parsed.data);
   productPagesChanged(storeId);
   return product;
@@ -93,7 +92,7 @@ export async function updateProduct(
   const guard = await requireBranch(CATALOG);
   if (!guard.ok) return { success: false, error: guard.error };
   const parsed = productChangesSchema.safeParse(changes ?? {});
-  if (!parsed.success) return { success: false, error: firstIssue(parsed) };
+  if (!parsed.success) return { success: false, error: firstIssue(parsed.error) };
   if (typeof id !== "string") return { success: false, error: "Error al actualizar producto" };
   const result = await editProduct(dbClient, guard.storeId, id, parsed.data);
   if (!result.success) return result;
@@ -108,7 +107,7 @@ export async function updateProductStock(
   const guard = await requireBranch(CATALOG);
   if (!guard.ok) return { success: false, error: guard.error };
   const parsed = stockDeltaSchema.safeParse(delta);
-  if (!parsed.success) return { success: false, error: firstIssue(parsed) };
+  if (!parsed.success) return { success: false, error: firstIssue(parsed.error) };
   if (typeof id !== "string") return { success: false, error: "Error al actualizar stock" };
   const result = await adjustProductStock(dbClient, guard.storeId, id, parsed.data);
   if (!result.success) return result;
@@ -137,7 +136,7 @@ export async function createSale(
   const guard = await requireBranch(SALES);
   if (!guard.ok) return { success: false, error: guard.error };
   const parsed = saleInputSchema.safeParse({ total, paymentType, lines, customerId });
-  if (!parsed.success) return { success: false, error: firstIssue(parsed) };
+  if (!parsed.success) return { success: false, error: firstIssue(parsed.error) };
   const result = await recordSale(dbClient, guard.storeId, parsed.data);
   if (result.success) {
     updateTag(`products-${guard.storeId}`); // the stock changed
