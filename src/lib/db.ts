@@ -9,7 +9,7 @@ export type { DbClient, TxClient } from "@/lib/db-factory";
 type Slots = { cloudClientSlot?: DbClient; localClientSlot?: DbClient };
 const slots = globalThis as typeof globalThis & Slots;
 
-/** Builds the desktop's local client on first use. */
+/** Builds the desktop's local client on first use and starts the sync worker beside it. */
 export function createLocalDbClient(): DbClient {
   const client = createLocalClient(process.env.LOCAL_DATABASE_URL ?? "");
   try {
