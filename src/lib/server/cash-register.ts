@@ -49,7 +49,9 @@ const SHIFT_FIELDS = {
 const MOVEMENT_FIELDS = { id: true, sessionId: true, type: true, amount: true, concept: true, method: true, createdAt: true } as const;
 
 // PostgreSQL aborts one of two serializable openings that both saw no open shift; the retry then sees it.
-const OPEN_ATTEMPTS = 4;
+const OPEN_ATTEMPTS = 8;
+// A retry right away can meet the winner still uncommitted and conflict again; wait a little, with jitter.
+const conflictPause = (attempt: number) => new Promise((resolve) => setTimeout(resolve, attempt * 15 + Math.random() * 30));
 
 /** The branch's open shift with its movements, newest first; the oldest open shift should two exist. */
 export async function findOpenShift(db: DbClient | TxClient, storeId: string): Promise<CashSessionView | null> {
@@ -107,7 +109,10 @@ export async function openShift(db: DbClient, storeId: string, input: OpenShiftI
       );
       return { success: true, data: toPlain(shift) };
     } catch (error) {
-      if (isWriteConflict(error) && attempt < OPEN_ATTEMPTS) continue;
+      if (isWriteConflict(error) && attempt < OPEN_ATTEMPTS) {
+        await conflictPause(attempt);
+        continue;
+      }
       return { success: false, error: failureMessage(error, "Error opening session:", "Error al abrir la caja") };
     }
   }
