@@ -2,18 +2,10 @@
 // request, so this module must stay free of the database client and Prisma.
 import { jwtVerify, SignJWT } from "jose";
 
-export type Role = "ADMIN" | "MANAGER" | "CASHIER";
+import { ALL_PERMISSIONS, type PermissionKey, type RoleValue } from "@/lib/constants";
 
-export type PermissionKey =
-  | "module:ventas"
-  | "module:productos"
-  | "module:traspasos"
-  | "module:proveedores"
-  | "module:cajas"
-  | "module:clientes"
-  | "module:reportes"
-  | "module:creditos"
-  | "module:costos";
+export type Role = RoleValue;
+export type { PermissionKey };
 
 export type SessionPayload = {
   userId: string;
@@ -160,7 +152,7 @@ export function holdsPermission(
 ): boolean {
   if (user.role === "ADMIN") return true;
   const permissions = user.permissions ?? [];
-  if (permissions.includes("*")) return true;
+  if (permissions.includes(ALL_PERMISSIONS)) return true;
   if (permissions.length > 0) return permissions.includes(key);
   if (user.role === "CASHIER") return key === "module:ventas" || key === "module:cajas";
   if (user.role === "MANAGER") return key !== "module:reportes";
