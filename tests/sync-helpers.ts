@@ -2,7 +2,7 @@
 // with helpers to look at the queue and the worker's log lines.
 import { randomUUID } from "node:crypto";
 import pg from "pg";
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { toPlain } from "@/lib/plain";
 import { pushPendingMutations, type SyncSettings } from "@/lib/sync-worker";
 import { freePort } from "./helpers/postgres";
@@ -93,4 +93,21 @@ export async function cloudSql<T extends pg.QueryResultRow = pg.QueryResultRow>(
   } finally {
     await client.end();
   }
+}
+
+export type CapturedLogs = ReturnType<typeof captureLogs>;
+
+/** A fresh desktop/cloud pair and captured console lines for every test of the file. */
+export function eachTestSyncPair(use: (pair: SyncPair, logs: CapturedLogs) => void): void {
+  let pair: SyncPair;
+  let logs: CapturedLogs;
+  beforeEach(async () => {
+    pair = await syncPair();
+    logs = captureLogs();
+    use(pair, logs);
+  });
+  afterEach(async () => {
+    logs.restore();
+    await pair.close();
+  });
 }

@@ -1,19 +1,15 @@
 // Pulling the branch's products, categories and customers changed in the cloud into the local file.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createCloudClient } from "@/lib/db-factory";
 import { cachedProducts } from "@/lib/server/products";
 import { pullCloudChanges } from "@/lib/sync-worker";
-import { captureLogs, cloudSql, closedPortUrl, comparable, syncPair, type SyncPair } from "./sync-helpers";
+import { cloudSql, closedPortUrl, comparable, type SyncPair, eachTestSyncPair, type CapturedLogs } from "./sync-helpers";
 
 let pair: SyncPair;
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(async () => {
-  pair = await syncPair();
-  logs = captureLogs();
-});
-afterEach(async () => {
-  logs.restore();
-  await pair.close();
+let logs: CapturedLogs;
+eachTestSyncPair((p, l) => {
+  pair = p;
+  logs = l;
 });
 
 const pull = () => pullCloudChanges(pair.settings);

@@ -1,19 +1,15 @@
 // Push runs: halting at a failure, batches of 30, one run at a time, an unreachable or missing cloud,
 // and the worker's local writes taking turns with the app's transactions.
 import net from "node:net";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { pushPendingMutations } from "@/lib/sync-worker";
-import { captureLogs, closedPortUrl, syncPair, type SyncPair } from "./sync-helpers";
+import { closedPortUrl, type SyncPair, eachTestSyncPair, type CapturedLogs } from "./sync-helpers";
 
 let pair: SyncPair;
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(async () => {
-  pair = await syncPair();
-  logs = captureLogs();
-});
-afterEach(async () => {
-  logs.restore();
-  await pair.close();
+let logs: CapturedLogs;
+eachTestSyncPair((p, l) => {
+  pair = p;
+  logs = l;
 });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

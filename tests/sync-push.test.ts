@@ -1,19 +1,15 @@
 // Replaying the queue: the cloud ends with the same rows as the desktop, each write applied exactly once.
 import { randomUUID } from "node:crypto";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Prisma } from "@/generated/cloud/client";
 import { pushPendingMutations, requeueInterruptedRows } from "@/lib/sync-worker";
-import { captureLogs, cloudSql, comparable, syncPair, type SyncPair } from "./sync-helpers";
+import { cloudSql, comparable, type SyncPair, eachTestSyncPair, type CapturedLogs } from "./sync-helpers";
 
 let pair: SyncPair;
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(async () => {
-  pair = await syncPair();
-  logs = captureLogs();
-});
-afterEach(async () => {
-  logs.restore();
-  await pair.close();
+let logs: CapturedLogs;
+eachTestSyncPair((p, l) => {
+  pair = p;
+  logs = l;
 });
 
 const REPLAYED_MODELS = [
