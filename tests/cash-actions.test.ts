@@ -2,35 +2,27 @@
 // the module key, the amounts checked at the boundary, and nothing written on a refusal.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
-import { cloudTestDb } from "./helpers/db";
-import { requestState, resetRequest, signInAs } from "./helpers/action-context";
+import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
 import { openTestShift, seedBranch, snapshot } from "./helpers/pos-fixtures";
 
 vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
 vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
 
-let cloud: Awaited<ReturnType<typeof cloudTestDb>>;
+let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let db: DbClient;
 let cash: typeof import("@/actions/cash-register");
 let storeId = "";
 let otherStoreId = "";
 
 beforeAll(async () => {
-  process.env.SESSION_SECRET = "cash-actions-secret";
-  cloud = await cloudTestDb();
+  cloud = await actionsDatabase("cash-actions-secret");
   db = cloud.client;
-  delete process.env.IS_LOCAL_APP;
-  process.env.DATABASE_URL = cloud.url;
   cash = await import("@/actions/cash-register");
   storeId = (await seedBranch(db)).storeId;
   otherStoreId = (await seedBranch(db, undefined, "Norte")).storeId;
 });
 
-afterAll(async () => {
-  const { default: dbClient } = await import("@/lib/db");
-  await dbClient.$disconnect();
-  await cloud?.close();
-});
+afterAll(() => cloud?.close());
 
 beforeEach(async () => {
   resetRequest();

@@ -3,24 +3,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
-import { cloudTestDb } from "./helpers/db";
-import { requestState, resetRequest, signInAs } from "./helpers/action-context";
+import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
 import { openTestShift, seedBranch, seedProduct, snapshot, stockOf } from "./helpers/pos-fixtures";
 
 vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
 vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
 
-let cloud: Awaited<ReturnType<typeof cloudTestDb>>;
+let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let db: DbClient;
 let pos: typeof import("@/actions/pos");
 const ids = { store: "", other: "", noShift: "", a: "", service: "", theirs: "", theirCustomer: "", customer: "", category: "", theirCategory: "" };
 
 beforeAll(async () => {
-  process.env.SESSION_SECRET = "pos-actions-secret";
-  cloud = await cloudTestDb();
+  cloud = await actionsDatabase("pos-actions-secret");
   db = cloud.client;
-  delete process.env.IS_LOCAL_APP;
-  process.env.DATABASE_URL = cloud.url;
   pos = await import("@/actions/pos");
 
   ids.store = (await seedBranch(db)).storeId;
@@ -37,11 +33,7 @@ beforeAll(async () => {
   ids.theirCategory = (await db.category.create({ data: { name: "Ajena", storeId: ids.other } })).id;
 });
 
-afterAll(async () => {
-  const { default: dbClient } = await import("@/lib/db");
-  await dbClient.$disconnect();
-  await cloud?.close();
-});
+afterAll(() => cloud?.close());
 
 beforeEach(async () => {
   resetRequest();

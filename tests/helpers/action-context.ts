@@ -1,6 +1,7 @@
 // What a server action reads of its request, stood in for: the cookie jar, and the cache
 // invalidations it asks for. The database stays real.
 import { signSessionToken, type Role } from "@/lib/session";
+import { cloudTestDb } from "./db";
 
 export const requestState = {
   cookies: new Map<string, string>(),
@@ -40,4 +41,23 @@ export async function signInAs(user: { role?: Role; storeId: string | null; perm
     permissions: user.permissions ?? null,
   });
   requestState.cookies.set("session", token);
+}
+
+/**
+ * A fresh cloud database that the app's own client (`@/lib/db`, loaded after this) will use, with the
+ * session key the signed-in test users are signed with; close() also disconnects the app's client.
+ */
+export async function actionsDatabase(secret: string) {
+  process.env.SESSION_SECRET = secret;
+  const cloud = await cloudTestDb();
+  delete process.env.IS_LOCAL_APP;
+  process.env.DATABASE_URL = cloud.url;
+  return {
+    ...cloud,
+    close: async () => {
+      const { default: dbClient } = await import("@/lib/db");
+      await dbClient.$disconnect();
+      await cloud.close();
+    },
+  };
 }
