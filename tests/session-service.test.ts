@@ -1,7 +1,7 @@
 // The session service and the guards against a real PostgreSQL. Only the request's cookie jar is
 // stood in for, since these functions read the cookies of the request they run in.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { cloudTestDb } from "./helpers/db";
+import { actionsDatabase } from "./helpers/action-context";
 import { signSessionToken, verifySessionToken, type Role, type SessionPayload } from "@/lib/session";
 
 type CookieOptions = Record<string, unknown>;
@@ -21,17 +21,14 @@ vi.mock("next/headers", () => ({
   headers: async () => new Headers(Object.fromEntries(jar.headers)),
 }));
 
-let db: Awaited<ReturnType<typeof cloudTestDb>>;
+let db: Awaited<ReturnType<typeof actionsDatabase>>;
 let service: typeof import("@/lib/server/session-service");
 let guards: typeof import("@/lib/server/guards");
 const ids = { home: "", sibling: "", foreign: "" };
 
 beforeAll(async () => {
-  process.env.SESSION_SECRET = "service-test-secret";
-  db = await cloudTestDb();
   // The shared client is chosen from the environment when first imported.
-  delete process.env.IS_LOCAL_APP;
-  process.env.DATABASE_URL = db.url;
+  db = await actionsDatabase("service-test-secret");
   service = await import("@/lib/server/session-service");
   guards = await import("@/lib/server/guards");
 
@@ -42,11 +39,7 @@ beforeAll(async () => {
   ids.foreign = (await db.client.store.create({ data: { name: "Ajena", businessId: other.id } })).id;
 });
 
-afterAll(async () => {
-  const { default: dbClient } = await import("@/lib/db");
-  await dbClient.$disconnect();
-  await db?.close();
-});
+afterAll(() => db?.close());
 
 beforeEach(() => {
   jar.values.clear();
