@@ -3,19 +3,12 @@
 import { ArrowRight, CircleHelp, Mail, MessageCircle, X } from "lucide-react";
 import { Dialog } from "radix-ui";
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
-import { WHATSAPP_CHAT_URL } from "@/lib/constants";
-import type { SupportContacts } from "@/lib/site-settings";
+import { whatsappSupportUrl, type SupportContacts } from "@/lib/site-settings";
 import { ignoreTitleBarPress } from "@/lib/title-bar";
 
 type SupportContextValue = { openSupportModal: () => void; closeSupportModal: () => void };
 
 const SupportContext = createContext<SupportContextValue | null>(null);
-
-const GREETING = "Hola%2C%20necesito%20soporte%20con%20Kelu";
-
-export function whatsappSupportUrl(number: string): string {
-  return `${WHATSAPP_CHAT_URL}/${number.replace(/\D/g, "")}?text=${GREETING}`;
-}
 
 type ContactCardProps = { href: string; icon: ReactNode; heading: string; line: string; detail: string; external: boolean; onOpen: () => void };
 

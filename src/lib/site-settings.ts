@@ -1,4 +1,6 @@
 // Settings that differ between the desktop and the hosted server, read when a request is rendered.
+import { WHATSAPP_CHAT_URL } from "@/lib/constants";
+
 export const DEFAULT_PUBLIC_BASE_URL = "http://localhost:3000";
 
 export function isLocalApp(): boolean {
@@ -26,4 +28,11 @@ export function supportContacts(): SupportContacts {
     whatsappLabel: (process.env.SUPPORT_WHATSAPP_LABEL ?? "").trim(),
     email: (process.env.SUPPORT_EMAIL ?? "").trim(),
   };
+}
+
+const SUPPORT_GREETING = "Hola%2C%20necesito%20soporte%20con%20Kelu";
+
+/** The chat link: only the digits of the number, then the greeting. */
+export function whatsappSupportUrl(number: string): string {
+  return `${WHATSAPP_CHAT_URL}/${number.replace(/\D/g, "")}?text=${SUPPORT_GREETING}`;
 }
