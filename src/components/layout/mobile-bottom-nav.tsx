@@ -33,7 +33,7 @@ export function MobileBottomNav() {
               key="sheet"
               role="dialog"
               aria-label="Menú de navegación"
-              className="fixed inset-x-0 z-40 rounded-t-3xl bg-white shadow-2xl"
+              className="fixed inset-x-0 z-50 rounded-t-3xl bg-white shadow-2xl"
               style={{ bottom: `calc(${BOTTOM_BAR_HEIGHT_PX}px + env(safe-area-inset-bottom))` }}
               initial={{ y: "100%" }}
               animate={{ y: 0 }}
@@ -81,7 +81,7 @@ export function MobileBottomNav() {
       </AnimatePresence>
       <nav
         aria-label="Navegación principal móvil"
-        className="fixed inset-x-0 bottom-0 z-30 border-t border-slate-200 bg-white/95 backdrop-blur"
+        className="fixed inset-x-0 bottom-0 z-[45] border-t border-slate-200 bg-white/95 backdrop-blur"
         style={{ height: `calc(${BOTTOM_BAR_HEIGHT_PX}px + env(safe-area-inset-bottom))`, paddingBottom: "env(safe-area-inset-bottom)" }}
       >
         <div className="grid h-[68px] grid-cols-5 items-center">
