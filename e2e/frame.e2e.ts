@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { signSessionToken, type SessionPayload } from "@/lib/session";
 import { cloudTestDb } from "../tests/helpers/db";
+import { installFakeBridge } from "./helpers/fake-bridge";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
 
 const DIST_DIR = ".next-frame";
@@ -185,6 +186,8 @@ describe("top bar and document", () => {
 
   it("renders the site's metadata per request, in Spanish, without the desktop frame", async () => {
     const page = await signedInPage({ ...lupita, storeId: ids.centro });
+    // Even with a bridge on the window, the hosted server draws no title bar.
+    await page.context().addInitScript(installFakeBridge, { version: "1.0.0" });
     await page.goto(`${app.baseUrl}/`);
     await expect.poll(() => page.title()).toBe("Kelu — Sistema de Punto de Venta Inteligente");
     expect(await page.locator("html").getAttribute("lang")).toBe("es");
