@@ -250,6 +250,54 @@ describe("top bar and document", () => {
   });
 });
 
+describe("notification bell", () => {
+  it("lists the branch's feed, marks one and then all as read", async () => {
+    const db = cloud.client;
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    await db.notification.createMany({
+      data: [
+        { storeId: ids.norte, title: "Stock Bajo Alerta", message: "Clavos: quedan 2", type: "LOW_STOCK", createdAt: hourAgo },
+        { storeId: ids.norte, title: "Análisis IA CFO - 1/3/26", message: "texto largo del análisis", type: "AI_REPORT", createdAt: new Date() },
+        { storeId: ids.centro, title: "Aviso de otra sucursal", message: "no se ve", type: "INFO" },
+      ],
+    });
+    const page = await signedInPage(adminOf(ids.norte, "Lupita"));
+    await open(page, "/dashboard/inicio");
+    await page.getByTestId("unread-dot").waitFor();
+    await page.getByRole("button", { name: "Notificaciones" }).click();
+    const menu = page.getByRole("menu");
+    const entries = menu.getByRole("menuitem");
+    await expect.poll(() => entries.count()).toBe(2);
+    expect((await entries.allInnerTexts()).map((text) => text.split("\n").filter(Boolean))).toEqual([
+      ["Análisis IA CFO - 1/3/26", "Tu análisis diario detallado ya está listo. Haz clic en el panel de inicio para leerlo completo.", "Hace un momento"],
+      ["Stock Bajo Alerta", "Clavos: quedan 2", "hace 1 hora"],
+    ]);
+
+    await entries.nth(1).getByRole("button", { name: "Marcar como leída" }).click();
+    await expect.poll(() => entries.nth(1).getByRole("button", { name: "Marcar como leída" }).count()).toBe(0);
+    expect(await menu.isVisible()).toBe(true);
+    await menu.getByRole("button", { name: "Marcar leídas" }).click();
+    await expect.poll(() => page.getByTestId("unread-dot").count()).toBe(0);
+    expect(await menu.getByRole("button", { name: "Marcar leídas" }).count()).toBe(0);
+    const stored = await db.notification.findMany({ select: { storeId: true, read: true } });
+    expect(stored.filter((n) => n.storeId === ids.norte).every((n) => n.read)).toBe(true);
+    expect(stored.filter((n) => n.storeId === ids.centro).map((n) => n.read)).toEqual([false]);
+  });
+});
+
+describe("main area", () => {
+  it("shows the skip link only while it has the focus, and moves the focus to the main area", async () => {
+    const page = await signedInPage({ ...lupita, storeId: ids.centro });
+    await open(page, "/dashboard/inicio");
+    const skip = page.getByRole("link", { name: "Ir al contenido principal" });
+    expect((await skip.boundingBox())?.width ?? 0).toBeLessThanOrEqual(1);
+    await skip.focus();
+    expect((await skip.boundingBox())!.width).toBeGreaterThan(50);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("main-content");
+  });
+});
+
 describe("support dialog", () => {
   it("opens from the sidebar and the account menu, links out safely, and closes with the link's click", async () => {
     const page = await signedInPage({ ...lupita, storeId: ids.centro });
