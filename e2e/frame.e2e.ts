@@ -184,6 +184,23 @@ describe("top bar and document", () => {
     expect(await page.getByTestId("branch-name").innerText()).toBe("Centro");
   });
 
+  it.each([
+    { name: "a manager", account: { role: "MANAGER", storeId: "", name: "Gerente", permissions: [] } as Account },
+    { name: "the platform administrator", account: { role: "ADMIN", storeId: null, name: "Plataforma", permissions: ["*"] } as Account },
+  ])("sends $name away from the configuration page to /dashboard/inicio", async ({ account }) => {
+    const page = await signedInPage({ ...account, storeId: account.storeId === null ? null : ids.centro });
+    await page.goto(`${app.baseUrl}/dashboard/configuracion`);
+    await page.waitForURL(/\/dashboard\/inicio$/);
+    expect(await page.getByRole("heading", { name: "Inicio" }).isVisible()).toBe(true);
+  });
+
+  it("draws no updater card outside the desktop window", async () => {
+    const page = await signedInPage({ ...lupita, storeId: ids.centro });
+    await open(page, "/dashboard/configuracion");
+    await page.getByRole("heading", { name: "Configuración" }).waitFor();
+    expect(await page.getByText("Actualizaciones de la Aplicación").count()).toBe(0);
+  });
+
   it("renders the site's metadata per request, in Spanish, without the desktop frame", async () => {
     const page = await signedInPage({ ...lupita, storeId: ids.centro });
     // Even with a bridge on the window, the hosted server draws no title bar.
