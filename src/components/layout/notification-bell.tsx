@@ -5,7 +5,7 @@ import { DropdownMenu } from "radix-ui";
 import { useCallback, useEffect, useState } from "react";
 import { getNotifications, markAllAsRead, markAsRead, type NotificationView } from "@/actions/notifications";
 import { formatNotificationAge } from "@/lib/notification-age";
-import { ignoreTitleBarPress } from "@/lib/title-bar";
+import { MenuContent } from "@/components/ui/menu-content";
 
 export const BELL_POLL_MS = 30_000;
 const AI_REPORT_TEXT = "Tu análisis diario detallado ya está listo. Haz clic en el panel de inicio para leerlo completo.";
@@ -59,61 +59,54 @@ export function NotificationBell() {
           </span>
         )}
       </DropdownMenu.Trigger>
-      <DropdownMenu.Portal>
-        <DropdownMenu.Content
-          align="end"
-          sideOffset={8}
-          onInteractOutside={ignoreTitleBarPress}
-          className="z-50 w-80 overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-xl"
-        >
-          <div className="flex items-center justify-between border-b border-slate-100 px-4 py-3">
-            <span className="font-semibold text-slate-900">Notificaciones</span>
-            {unreadCount > 0 && (
-              <button type="button" onClick={markAll} className="text-xs font-semibold text-indigo-600 hover:text-indigo-800">
-                Marcar leídas
-              </button>
-            )}
-          </div>
-          <div className="max-h-[300px] overflow-y-auto">
-            {notifications.length === 0 ? (
-              <div className="flex flex-col items-center gap-2 px-4 py-8 text-sm text-slate-400">
-                <BellOff className="h-6 w-6" aria-hidden="true" />
-                No tienes notificaciones
-              </div>
-            ) : (
-              notifications.map((n) => (
-                <DropdownMenu.Item
-                  key={n.id}
-                  onSelect={(event) => event.preventDefault()}
-                  className={`relative flex gap-3 border-b border-slate-50 px-4 py-3 outline-none last:border-b-0 ${n.read ? "" : "bg-indigo-50/60"}`}
-                >
-                  {!n.read && <span className="absolute inset-y-0 left-0 w-1 bg-indigo-500" aria-hidden="true" />}
-                  <div className="min-w-0 flex-1">
-                    <p className={`text-sm text-slate-900 ${n.read ? "" : "font-bold"}`}>{n.title}</p>
-                    <p className="line-clamp-2 text-xs text-slate-500">{n.type === "AI_REPORT" ? AI_REPORT_TEXT : n.message}</p>
-                    <p className="mt-1 text-[11px] text-slate-400">{formatNotificationAge(n.createdAt)}</p>
-                  </div>
-                  {!n.read && (
-                    <button
-                      type="button"
-                      title="Marcar como leída"
-                      aria-label="Marcar como leída"
-                      onPointerDown={(event) => event.stopPropagation()}
-                      onClick={(event) => {
-                        event.stopPropagation();
-                        void markOne(n.id);
-                      }}
-                      className="flex h-6 w-6 shrink-0 items-center justify-center rounded-md text-indigo-600 hover:bg-indigo-100"
-                    >
-                      <Check className="h-4 w-4" aria-hidden="true" />
-                    </button>
-                  )}
-                </DropdownMenu.Item>
-              ))
-            )}
-          </div>
-        </DropdownMenu.Content>
-      </DropdownMenu.Portal>
+      <MenuContent className="w-80 overflow-hidden">
+        <div className="flex items-center justify-between border-b border-slate-100 px-4 py-3">
+          <span className="font-semibold text-slate-900">Notificaciones</span>
+          {unreadCount > 0 && (
+            <button type="button" onClick={markAll} className="text-xs font-semibold text-indigo-600 hover:text-indigo-800">
+              Marcar leídas
+            </button>
+          )}
+        </div>
+        <div className="max-h-[300px] overflow-y-auto">
+          {notifications.length === 0 ? (
+            <div className="flex flex-col items-center gap-2 px-4 py-8 text-sm text-slate-400">
+              <BellOff className="h-6 w-6" aria-hidden="true" />
+              No tienes notificaciones
+            </div>
+          ) : (
+            notifications.map((n) => (
+              <DropdownMenu.Item
+                key={n.id}
+                onSelect={(event) => event.preventDefault()}
+                className={`relative flex gap-3 border-b border-slate-50 px-4 py-3 outline-none last:border-b-0 ${n.read ? "" : "bg-indigo-50/60"}`}
+              >
+                {!n.read && <span className="absolute inset-y-0 left-0 w-1 bg-indigo-500" aria-hidden="true" />}
+                <div className="min-w-0 flex-1">
+                  <p className={`text-sm text-slate-900 ${n.read ? "" : "font-bold"}`}>{n.title}</p>
+                  <p className="line-clamp-2 text-xs text-slate-500">{n.type === "AI_REPORT" ? AI_REPORT_TEXT : n.message}</p>
+                  <p className="mt-1 text-[11px] text-slate-400">{formatNotificationAge(n.createdAt)}</p>
+                </div>
+                {!n.read && (
+                  <button
+                    type="button"
+                    title="Marcar como leída"
+                    aria-label="Marcar como leída"
+                    onPointerDown={(event) => event.stopPropagation()}
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      void markOne(n.id);
+                    }}
+                    className="flex h-6 w-6 shrink-0 items-center justify-center rounded-md text-indigo-600 hover:bg-indigo-100"
+                  >
+                    <Check className="h-4 w-4" aria-hidden="true" />
+                  </button>
+                )}
+              </DropdownMenu.Item>
+            ))
+          )}
+        </div>
+      </MenuContent>
     </DropdownMenu.Root>
   );
 }

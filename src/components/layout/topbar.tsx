@@ -9,7 +9,7 @@ import { useBranch, type BranchSummary } from "@/context/branch-context";
 import { useOnboarding } from "@/context/onboarding-context";
 import { useSupport } from "@/context/support-context";
 import { DEFAULT_ROUTE_TITLE, resolveRouteTitle } from "@/lib/navigation";
-import { ignoreTitleBarPress } from "@/lib/title-bar";
+import { MenuContent } from "@/components/ui/menu-content";
 import { InstallAppButton } from "./install-app-button";
 import { NotificationBell } from "./notification-bell";
 
@@ -99,66 +99,59 @@ export function Topbar({ user, storeName }: { user?: TopbarUser | null; storeNam
               <span className="text-xs text-slate-500">{`${user.name} · ${user.role}`}</span>
             </span>
           </DropdownMenu.Trigger>
-          <DropdownMenu.Portal>
-            <DropdownMenu.Content
-              align="end"
-              sideOffset={8}
-              onInteractOutside={ignoreTitleBarPress}
-              className="z-50 w-64 rounded-2xl border border-slate-200 bg-white p-1.5 shadow-xl"
+          <MenuContent className="w-64 p-1.5">
+            <DropdownMenu.Label className="px-3 py-2 text-xs font-semibold text-slate-500">Mi Cuenta</DropdownMenu.Label>
+            <DropdownMenu.Separator className="my-1 h-px bg-slate-100" />
+            {canSwitch && (
+              <>
+                <DropdownMenu.Label className="flex items-center gap-2 px-3 py-1.5 text-xs font-semibold text-slate-500">
+                  <Building2 className="h-3.5 w-3.5" aria-hidden="true" />
+                  Cambiar Sucursal
+                </DropdownMenu.Label>
+                {branches.map((branch) => {
+                  const isActive = branch.id === activeBranchId;
+                  return (
+                    <DropdownMenu.Item
+                      key={branch.id}
+                      disabled={isPending}
+                      onSelect={() => setActiveBranchId(branch.id)}
+                      className={`${itemClass} ${isActive ? "font-bold" : ""}`}
+                    >
+                      <span
+                        className={`h-2 w-2 rounded-full ${isActive ? "bg-indigo-600" : "bg-transparent"}`}
+                        aria-hidden="true"
+                      />
+                      {branch.name}
+                    </DropdownMenu.Item>
+                  );
+                })}
+                <DropdownMenu.Separator className="my-1 h-px bg-slate-100" />
+              </>
+            )}
+            <DropdownMenu.Item onSelect={openSupportModal} className={itemClass}>
+              <LifeBuoy className="h-4 w-4 text-slate-500" aria-hidden="true" />
+              <span className="flex flex-col">
+                <span>Soporte técnico</span>
+                <span className="text-xs text-slate-400">Errores y sugerencias</span>
+              </span>
+            </DropdownMenu.Item>
+            <DropdownMenu.Item onSelect={reopenOnboarding} className={itemClass}>
+              <BookOpen className="h-4 w-4 text-slate-500" aria-hidden="true" />
+              <span className="flex flex-col">
+                <span>Ver tutoriales</span>
+                <span className="text-xs text-slate-400">Primeros pasos</span>
+              </span>
+            </DropdownMenu.Item>
+            <DropdownMenu.Separator className="my-1 h-px bg-slate-100" />
+            <DropdownMenu.Item
+              onSelect={() => logoutForm.current?.requestSubmit()}
+              className={`${itemClass} text-red-600 data-[highlighted]:bg-red-50`}
             >
-              <DropdownMenu.Label className="px-3 py-2 text-xs font-semibold text-slate-500">Mi Cuenta</DropdownMenu.Label>
-              <DropdownMenu.Separator className="my-1 h-px bg-slate-100" />
-              {canSwitch && (
-                <>
-                  <DropdownMenu.Label className="flex items-center gap-2 px-3 py-1.5 text-xs font-semibold text-slate-500">
-                    <Building2 className="h-3.5 w-3.5" aria-hidden="true" />
-                    Cambiar Sucursal
-                  </DropdownMenu.Label>
-                  {branches.map((branch) => {
-                    const isActive = branch.id === activeBranchId;
-                    return (
-                      <DropdownMenu.Item
-                        key={branch.id}
-                        disabled={isPending}
-                        onSelect={() => setActiveBranchId(branch.id)}
-                        className={`${itemClass} ${isActive ? "font-bold" : ""}`}
-                      >
-                        <span
-                          className={`h-2 w-2 rounded-full ${isActive ? "bg-indigo-600" : "bg-transparent"}`}
-                          aria-hidden="true"
-                        />
-                        {branch.name}
-                      </DropdownMenu.Item>
-                    );
-                  })}
-                  <DropdownMenu.Separator className="my-1 h-px bg-slate-100" />
-                </>
-              )}
-              <DropdownMenu.Item onSelect={openSupportModal} className={itemClass}>
-                <LifeBuoy className="h-4 w-4 text-slate-500" aria-hidden="true" />
-                <span className="flex flex-col">
-                  <span>Soporte técnico</span>
-                  <span className="text-xs text-slate-400">Errores y sugerencias</span>
-                </span>
-              </DropdownMenu.Item>
-              <DropdownMenu.Item onSelect={reopenOnboarding} className={itemClass}>
-                <BookOpen className="h-4 w-4 text-slate-500" aria-hidden="true" />
-                <span className="flex flex-col">
-                  <span>Ver tutoriales</span>
-                  <span className="text-xs text-slate-400">Primeros pasos</span>
-                </span>
-              </DropdownMenu.Item>
-              <DropdownMenu.Separator className="my-1 h-px bg-slate-100" />
-              <DropdownMenu.Item
-                onSelect={() => logoutForm.current?.requestSubmit()}
-                className={`${itemClass} text-red-600 data-[highlighted]:bg-red-50`}
-              >
-                <LogOut className="h-4 w-4" aria-hidden="true" />
-                <span className="flex-1">Cerrar Sesión</span>
-                <kbd className="rounded border border-slate-200 px-1.5 text-[10px] text-slate-400">Esc</kbd>
-              </DropdownMenu.Item>
-            </DropdownMenu.Content>
-          </DropdownMenu.Portal>
+              <LogOut className="h-4 w-4" aria-hidden="true" />
+              <span className="flex-1">Cerrar Sesión</span>
+              <kbd className="rounded border border-slate-200 px-1.5 text-[10px] text-slate-400">Esc</kbd>
+            </DropdownMenu.Item>
+          </MenuContent>
         </DropdownMenu.Root>
       </div>
     </header>
