@@ -162,7 +162,7 @@ describe("updater card", () => {
     // Leaving the page ends all five subscriptions.
     expect(await page.evaluate(() => (window as unknown as FakeBridgeWindow).__fakeBridge.listenerCount())).toBe(5);
     await page.getByRole("link", { name: "Caja", exact: true }).click();
-    await page.waitForURL(/\/dashboard\/corte-caja$/);
-    expect(await page.evaluate(() => (window as unknown as FakeBridgeWindow).__fakeBridge.listenerCount())).toBe(0);
+    await page.getByRole("heading", { name: "Caja (Apertura y Cortes)" }).waitFor();
+    await expect.poll(() => page.evaluate(() => (window as unknown as FakeBridgeWindow).__fakeBridge.listenerCount())).toBe(0);
   });
 });
