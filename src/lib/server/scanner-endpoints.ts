@@ -17,6 +17,7 @@ import {
   processRelay,
   pullCommandsFromSession,
   pullScansFromSession,
+  type Drained,
   type RelayEnv,
 } from "@/lib/server/scanner-relay";
 import { resolveActiveStoreId } from "@/lib/server/session-service";
@@ -145,26 +146,30 @@ export function handleSync(request: Request, deps: EndpointDeps = processDeps())
   });
 }
 
-/** GET /api/scanner/poll?session=<id>: drain the scans. */
-export function handlePoll(request: Request, deps: EndpointDeps = processDeps()): Promise<Response> {
-  return answer("Error polling scans:", async () => {
+function drainEndpoint<T>(
+  request: Request,
+  deps: EndpointDeps,
+  logPrefix: string,
+  member: "scans" | "commands",
+  pull: (env: RelayEnv, id: string, storeId: string) => Drained<T>,
+): Promise<Response> {
+  return answer(logPrefix, async () => {
     const id = queryId(request);
     const storeId = await requireBranch(deps);
-    const drained = pullScansFromSession(deps.relay, id, storeId);
+    const drained = pull(deps.relay, id, storeId);
     if (drained.outcome === "refused") throw unauthorized();
-    return { scans: drained.items };
+    return { [member]: drained.items };
   });
+}
+
+/** GET /api/scanner/poll?session=<id>: drain the scans. */
+export function handlePoll(request: Request, deps: EndpointDeps = processDeps()): Promise<Response> {
+  return drainEndpoint(request, deps, "Error polling scans:", "scans", pullScansFromSession);
 }
 
 /** GET /api/scanner/poll-commands?session=<id>: drain the commands. */
 export function handlePollCommands(request: Request, deps: EndpointDeps = processDeps()): Promise<Response> {
-  return answer("Error polling commands:", async () => {
-    const id = queryId(request);
-    const storeId = await requireBranch(deps);
-    const drained = pullCommandsFromSession(deps.relay, id, storeId);
-    if (drained.outcome === "refused") throw unauthorized();
-    return { commands: drained.items };
-  });
+  return drainEndpoint(request, deps, "Error polling commands:", "commands", pullCommandsFromSession);
 }
 
 /** POST /api/scanner/command: queue one command. Never sweeps. */

@@ -113,19 +113,24 @@ function append<T>(queue: T[], item: T, cap: number): void {
   if (queue.length > cap) queue.splice(0, queue.length - cap);
 }
 
+// Appending to a relay that is not held creates it in the same step, so a push always lands.
+function push(env: RelayEnv, id: string, storeId: string, add: (relay: ScannerSession) => void): PushOutcome {
+  const found = relayOf(env, id, storeId, true);
+  if (!found) return "refused";
+  add(found.relay);
+  touch(env, found.relay);
+  return found.outcome;
+}
+
 export function addScanToSession(
   env: RelayEnv,
   id: string,
   storeId: string,
   scan: { barcode: string; action?: ScanAction },
 ): PushOutcome {
-  const found = relayOf(env, id, storeId, true);
-  if (!found) return "refused";
   const item: ScannerScan = { barcode: scan.barcode, timestamp: env.now() };
   if (scan.action !== undefined) item.action = scan.action;
-  append(found.relay.scans, item, MAX_QUEUED_SCANS);
-  touch(env, found.relay);
-  return found.outcome;
+  return push(env, id, storeId, (relay) => append(relay.scans, item, MAX_QUEUED_SCANS));
 }
 
 export function addCommandToSession(
@@ -134,13 +139,9 @@ export function addCommandToSession(
   storeId: string,
   command: { type: string; payload?: unknown },
 ): PushOutcome {
-  const found = relayOf(env, id, storeId, true);
-  if (!found) return "refused";
   const item: ScannerCommand = { type: command.type, timestamp: env.now() };
   if (command.payload !== undefined) item.payload = command.payload;
-  append(found.relay.commands, item, MAX_QUEUED_COMMANDS);
-  touch(env, found.relay);
-  return found.outcome;
+  return push(env, id, storeId, (relay) => append(relay.commands, item, MAX_QUEUED_COMMANDS));
 }
 
 /** Hands out and empties the scan queue; an id not held is created empty for the caller's branch. */
