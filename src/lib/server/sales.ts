@@ -14,10 +14,6 @@ export const SALE_NOT_FOUND = "Venta no encontrada";
 export const saleTicketConcept = (saleId: string) => `Venta Ticket #${saleId.slice(0, 6)}`;
 export const cancelledCreditConcept = (saleId: string) => `Cancelación Venta Fiada Ticket #${saleId.slice(0, 6)}`;
 
-// The sale's movement is written in the sale's own transaction, which lasts at most the timeout; the
-// slack covers the two timestamps being taken a moment apart.
-const MOVEMENT_WINDOW_SLACK_MS = 1_000;
-
 /** Every sale of the branch, newest first, with its lines and the names of their products. */
 export async function listSales(db: DbClient, storeId: string): Promise<SaleLogEntry[]> {
   const sales = toPlain(
@@ -70,13 +66,14 @@ async function removeSaleMovement(tx: TxClient, sale: CancelledSale): Promise<vo
       method: sale.paymentType,
       amount: sale.total,
       createdAt: {
-        gte: new Date(createdAt.getTime() - MOVEMENT_WINDOW_SLACK_MS),
-        lte: new Date(createdAt.getTime() + TX_OPTIONS.timeout + MOVEMENT_WINDOW_SLACK_MS),
+        gte: createdAt,
+        lte: new Date(createdAt.getTime() + TX_OPTIONS.timeout),
       },
     },
     orderBy: { createdAt: "asc" },
     select: { id: true },
   });
+  // Written after the sale in the sale's own transaction, which lasts at most the timeout.
   if (movement) await tx.cashRegisterTransaction.delete({ where: { id: movement.id }, select: { id: true } });
 }
 
