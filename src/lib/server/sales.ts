@@ -65,6 +65,7 @@ async function removeSaleMovement(tx: TxClient, sale: CancelledSale): Promise<vo
       concept: saleTicketConcept(sale.id),
       method: sale.paymentType,
       amount: sale.total,
+      // Written after the sale, in the sale's own transaction, which lasts at most the timeout.
       createdAt: {
         gte: createdAt,
         lte: new Date(createdAt.getTime() + TX_OPTIONS.timeout),
@@ -73,7 +74,6 @@ async function removeSaleMovement(tx: TxClient, sale: CancelledSale): Promise<vo
     orderBy: { createdAt: "asc" },
     select: { id: true },
   });
-  // Written after the sale in the sale's own transaction, which lasts at most the timeout.
   if (movement) await tx.cashRegisterTransaction.delete({ where: { id: movement.id }, select: { id: true } });
 }
 
