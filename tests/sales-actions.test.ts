@@ -125,6 +125,21 @@ describe("cancelSale", () => {
     expect(requestState.invalidated).toEqual([]);
   });
 
+  it('two cancels of one sale at once: one success, one "Venta no encontrada", the stock back once', async () => {
+    const saleId = await sell(db, storeId, { total: 60, paymentType: "Efectivo", lines: [{ productId, quantity: 3, price: 20 }] });
+    const stock = await stockOf(db, productId);
+    const logs = captureLogs();
+    try {
+      const answers = await Promise.all([sales.cancelSale(saleId), sales.cancelSale(saleId)]);
+      expect(answers).toEqual(expect.arrayContaining([{ success: true }, { success: false, error: "Venta no encontrada" }]));
+      // Only the ORM's own line about the second delete; the function logs nothing for a sale not found.
+      expect(logs.lines.filter((l) => !l.text.includes("No record was found for a delete"))).toEqual([]);
+    } finally {
+      logs.restore();
+    }
+    expect(await stockOf(db, productId)).toBe(stock + 3);
+  });
+
   it('answers "Error al cancelar venta" to a database failure and logs it', async () => {
     const saleId = await sell(db, storeId, { total: 20, paymentType: "Efectivo", lines: [{ productId, quantity: 1, price: 20 }] });
     await db.$executeRawUnsafe(`CREATE FUNCTION refuse_delete() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'delete refused'; END $$ LANGUAGE plpgsql`);

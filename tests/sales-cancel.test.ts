@@ -8,6 +8,7 @@ import { cancelSale } from "@/lib/server/sales";
 import { cloudTestDb, localTestDb } from "./helpers/db";
 import { openTestShift, seedBranch, seedProduct, snapshot, stockOf } from "./helpers/pos-fixtures";
 import { dropProductUnchecked, expectedCashOf, sell } from "./helpers/sales-fixtures";
+import { captureLogs } from "./sync-helpers";
 
 type Kind = "sqlite" | "postgres";
 type Env = {
@@ -181,7 +182,11 @@ describe.each(["sqlite", "postgres"] as const)("cancelling a sale on %s", (kind)
     }
     try {
       const before = await snapshot(db, plain);
-      expect(await refusal(cancelSale(db, storeId, saleId))).not.toBe("passed");
+      const logs = captureLogs();
+      const outcome = await refusal(cancelSale(db, storeId, saleId)).finally(logs.restore);
+      expect(outcome).not.toBe("passed");
+      // The ORM's own line for the refused insert, and nothing else.
+      expect(logs.lines.map((l) => l.text)).toEqual([expect.stringContaining("prisma.customer.update()")]);
       expect(await snapshot(db, plain)).toEqual(before);
     } finally {
       if (kind === "sqlite") await plain!.$executeRawUnsafe(`DROP TRIGGER refuse_payment`);
@@ -196,8 +201,13 @@ describe.each(["sqlite", "postgres"] as const)("cancelling a sale on %s", (kind)
       await openTestShift(db, storeId);
       const a = await seedProduct(db, storeId, { name: "Galletas", stock: 10 });
       const saleId = await sell(db, storeId, { total: 40, paymentType: "Efectivo", lines: [{ productId: a, quantity: 4, price: 10 }] });
-      const outcomes = await Promise.allSettled([cancelSale(db, storeId, saleId), cancelSale(db, storeId, saleId)]);
+      const logs = captureLogs();
+      const outcomes = await Promise.allSettled([cancelSale(db, storeId, saleId), cancelSale(db, storeId, saleId)]).finally(logs.restore);
       expect(outcomes.filter((o) => o.status === "fulfilled")).toHaveLength(1);
+      const failure = outcomes.find((o) => o.status === "rejected")!.reason as Error;
+      // Either the sale was already gone when read, or the second delete found nothing (the ORM logs that one).
+      expect(failure.message).toMatch(/Venta no encontrada|No record was found for a delete/);
+      expect(logs.lines.filter((l) => !l.text.includes("No record was found for a delete"))).toEqual([]);
       expect(await stockOf(db, a)).toBe(10);
     }
   });

@@ -44,10 +44,10 @@ export function VentasClient({ initialSales }: { initialSales: SaleLogEntry[] })
   const [range, setRange] = useState<DateRange>(EMPTY_RANGE);
   const [isRangeOpen, setIsRangeOpen] = useState(false);
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  // Dates are local to the browser, so the list is filtered only once mounted there.
-  const shown = useMemo(() => visibleSales(initialSales, search, isMounted ? range : EMPTY_RANGE), [initialSales, search, range, isMounted]);
+  const shown = useMemo(() => visibleSales(initialSales, search, range), [initialSales, search, range]);
   const selected = selectedId ? initialSales.find((sale) => sale.id === selectedId) : undefined;
   const hasRange = range.start !== "" || range.end !== "";
+  // Local date texts only once in the browser: the server's would be in its own time zone.
   const when = (iso: string, text: (iso: string) => string) => (isMounted ? text(iso) : "");
 
   return (
