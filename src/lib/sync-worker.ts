@@ -7,7 +7,7 @@ import { createCloudClient, createPlainLocalClient, type AdapterWrapper, type Db
 import { withLocalLock } from "@/lib/local-lock";
 import { invalidateProductList } from "@/lib/server/product-cache";
 import { unsentChangesOf } from "@/lib/sync/pending";
-import { pulledWrites } from "@/lib/sync/pull-writes";
+import { pulledWrites, type PulledWrite } from "@/lib/sync/pull-writes";
 import { parseRow, replayGroup, ReplayFailure, SYNC_TAG, UNSENT_STATUSES, type ParsedRow } from "@/lib/sync/replay";
 
 export type SyncSettings = {
@@ -52,6 +52,8 @@ function resolve(settings: SyncSettings) {
 }
 
 const errorText = (error: unknown) => (error instanceof Error && error.message ? error.message : String(error));
+// The ORM's message opens with the invocation; its last line is the reason.
+const reasonOf = (error: unknown) => errorText(error).trim().split("\n").filter(Boolean).at(-1) ?? "";
 
 async function closeAll(...clients: ({ $disconnect(): Promise<void> } | undefined)[]) {
   await Promise.all(clients.map((c) => c?.$disconnect().catch(() => undefined)));
@@ -223,7 +225,12 @@ export async function pullCloudChanges(settings: SyncSettings = {}): Promise<voi
     const since = new Date((lastSync?.timestamp.getTime() ?? 0) - PULL_OVERLAP_MS);
     // The cloud's clock, not ours: the triggers stamp updatedAt with it. UTC, as Prisma stores DateTime.
     const [clock] = await cloud.$queryRaw<{ now: Date }[]>`SELECT clock_timestamp() AT TIME ZONE 'UTC' AS now`;
-    const mark = clock!.now;
+    // The mark never passes a change left for later (a record with unsent rows, a row that could not be
+    // written): the next pull reads it again, once its cause is gone.
+    let mark = clock!.now;
+    const leaveForLater = (write: PulledWrite) => {
+      if (write.changedAt < mark) mark = write.changedAt;
+    };
     const changed = { storeId, updatedAt: { gte: since } };
     const [products, categories, customers] = await Promise.all([
       cloud.product.findMany({ where: changed }),
@@ -248,8 +255,16 @@ export async function pullCloudChanges(settings: SyncSettings = {}): Promise<voi
             await tx.syncQueue.findMany({ where: { status: { in: UNSENT } }, select: { modelName: true, action: true, payload: true } }),
           );
           for (const write of chunk) {
-            if (unsent.wholeModels.has(write.model) || unsent.ids.has(write.id)) continue;
-            await write.run(tx);
+            if (unsent.wholeModels.has(write.model) || unsent.ids.has(write.id)) {
+              leaveForLater(write);
+              continue;
+            }
+            try {
+              await write.run(tx); // a failed statement undoes itself only: the rest of the chunk goes on
+            } catch (error) {
+              leaveForLater(write);
+              console.error(`${SYNC_TAG} Pull could not write ${write.model} ${write.id}:`, reasonOf(error));
+            }
           }
           if (isLast) {
             await tx.lastSync.upsert({
@@ -263,8 +278,9 @@ export async function pullCloudChanges(settings: SyncSettings = {}): Promise<voi
       // The terminal's cached list would show the old products until it expires.
       if (products.length + categories.length > 0) invalidateProductList(storeId);
     }
-  } catch {
-    // A failed pull keeps its mark, so the next one asks for the same changes again.
+  } catch (error) {
+    // The mark stays, so the next pull asks for the same changes again.
+    console.error(`${SYNC_TAG} Pull failed:`, reasonOf(error));
   } finally {
     await closeAll(local, cloud);
   }
