@@ -147,14 +147,17 @@ export async function pushPendingMutations(settings: SyncSettings = {}): Promise
     await state.requeued;
     local = createPlainLocalClient(localUrl, wrap);
     const localDb = local;
-    const setStatuses = (changes: { ids: string[]; status: string; error?: string }[]) =>
-      withLocalLock(localUrl, () =>
-        localDb.$transaction(
-          changes
-            .filter((c) => c.ids.length > 0)
-            .map(({ ids, status, error }) => localDb.syncQueue.updateMany({ where: { id: { in: ids } }, data: { status, error } })),
-        ),
-      );
+    // All the statuses of one step change together, or none.
+    const setStatuses = (changes: { ids: string[]; status: string; error?: string }[]) => {
+      const writes = changes
+        .filter((c) => c.ids.length > 0)
+        .map(({ ids, status, error }) => localDb.syncQueue.updateMany({ where: { id: { in: ids } }, data: { status, error } }));
+      // The ORM's calls are lazy: they run when awaited, under the lock.
+      return withLocalLock(localUrl, async () => {
+        if (writes.length === 1) await writes[0];
+        else await localDb.$transaction(writes);
+      });
+    };
     try {
       // PROCESSING rows are read too: one found here was left by a run whose status write failed, and
       // skipping it would replay the rows behind it first.
