@@ -54,10 +54,10 @@ async function queueOfTwoSalesAndAnAdjustment() {
 
 describe("a push killed", () => {
   it.each([
-    { at: "after the cloud commit of a sale, before its local status write", point: "cloud-committed" as const, nth: 1, salesInCloud: 1 },
-    { at: "in the middle of a sale, after its second row", point: "row-applied" as const, nth: 2, salesInCloud: 0 },
-    { at: "between a sale and the next write", point: "group-done" as const, nth: 1, salesInCloud: 1 },
-    { at: "after the cloud commit of a lone write", point: "cloud-committed" as const, nth: 2, salesInCloud: 1 },
+    { at: "in the middle of the first sale, after its second row", point: "row-applied" as const, nth: 2, salesInCloud: 0 },
+    { at: "between groups, after the first sale's cloud commit", point: "cloud-committed" as const, nth: 1, salesInCloud: 1 },
+    { at: "in the middle of the second sale, the first sale and the lone write committed", point: "row-applied" as const, nth: 8, salesInCloud: 1 },
+    { at: "after the last cloud commit, before the local status write", point: "cloud-committed" as const, nth: 3, salesInCloud: 2 },
   ])("$at loses and doubles nothing after the restart", async ({ point, nth, salesInCloud }) => {
     const { a, b } = await queueOfTwoSalesAndAnAdjustment();
     const rows = await pair.queue();

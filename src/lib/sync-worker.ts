@@ -83,7 +83,7 @@ export async function requeueInterruptedRows(settings: SyncSettings = {}): Promi
 }
 
 /** Points of a push run where tests stop the process. */
-export type PushPoint = "row-applied" | "cloud-committed" | "group-done";
+export type PushPoint = "row-applied" | "cloud-committed";
 
 type Unit = ParsedRow[];
 
@@ -171,37 +171,41 @@ export async function pushPendingMutations(settings: SyncSettings = {}): Promise
         return;
       }
       console.log(`${SYNC_TAG} Cloud database connected. Replaying operations...`);
-      // Rows a fallback create already covered (and marked done) are not replayed again in this run.
-      const coveredInRun = new Set<string>();
+      // One local write marks the run's rows and one records the outcome: each local commit costs a disk
+      // sync, and the receipts make a replay after a crash in between harmless.
+      const rows = units.flat();
+      for (const row of rows) console.log(`${SYNC_TAG} [ID:${row.id}] Replaying ${row.modelName}.${row.action}...`);
+      const taken = rows.map((r) => r.id);
+      await setStatuses([{ ids: taken, status: "PROCESSING" }]);
+      const done = new Set<string>();
+      let failure: ReplayFailure | undefined;
       for (const whole of units) {
-        const unit = whole.filter((r) => !coveredInRun.has(r.id));
+        // Rows that a fallback create already covered are not replayed again.
+        const unit = whole.filter((r) => !done.has(r.id));
         if (unit.length === 0) continue;
-        const ids = unit.map((r) => r.id);
-        for (const row of unit) console.log(`${SYNC_TAG} [ID:${row.id}] Replaying ${row.modelName}.${row.action}...`);
-        await setStatuses([{ ids, status: "PROCESSING" }]);
-        let covered: string[];
         try {
-          covered = await replayGroup(cloud, local, unit, { afterRow: () => pause("row-applied") });
+          const covered = await replayGroup(cloud, local, unit, { afterRow: () => pause("row-applied") });
+          await pause("cloud-committed");
+          for (const row of unit) done.add(row.id);
+          for (const row of unit) console.log(`${SYNC_TAG} [ID:${row.id}] Replayed successfully.`);
+          for (const id of covered) {
+            done.add(id);
+            console.log(`${SYNC_TAG} [ID:${id}] Covered by the record created from the local copy. Skipping.`);
+          }
         } catch (error) {
-          const failure = error instanceof ReplayFailure ? error : new ReplayFailure(unit[0]!.id, error);
+          failure = error instanceof ReplayFailure ? error : new ReplayFailure(unit[0]!.id, error);
           console.error(`${SYNC_TAG} [ID:${failure.rowId}] Sync failed:`, failure.message);
-          // The group goes back whole: nothing of it reached the cloud.
-          await setStatuses([
-            { ids: [failure.rowId], status: "FAILED", error: failure.message },
-            { ids: ids.filter((id) => id !== failure.rowId), status: "PENDING" },
-          ]);
-          console.warn(`${SYNC_TAG} Sync halted due to failed mutation. Retrying on next cycle.`);
-          return;
+          break;
         }
-        await pause("cloud-committed");
-        await setStatuses([{ ids: [...ids, ...covered], status: "SUCCESS" }]);
-        for (const id of covered) {
-          coveredInRun.add(id);
-          console.log(`${SYNC_TAG} [ID:${id}] Covered by the record created from the local copy. Skipping.`);
-        }
-        for (const row of unit) console.log(`${SYNC_TAG} [ID:${row.id}] Replayed successfully.`);
-        await pause("group-done");
       }
+      // A failed group goes back whole (nothing of it reached the cloud), the rows behind it with it.
+      const failedId = failure?.rowId;
+      await setStatuses([
+        { ids: [...done], status: "SUCCESS" },
+        ...(failure ? [{ ids: [failure.rowId], status: "FAILED", error: failure.message }] : []),
+        { ids: taken.filter((id) => !done.has(id) && id !== failedId), status: "PENDING" },
+      ]);
+      if (failure) console.warn(`${SYNC_TAG} Sync halted due to failed mutation. Retrying on next cycle.`);
     } catch (error) {
       console.error(`${SYNC_TAG} Database operation failed during sync run:`, error);
     }
