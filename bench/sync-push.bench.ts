@@ -1,6 +1,7 @@
 // Replaying the desktop's queue: rows recorded by the real local client (so payloads and order are what
-// the queue holds), pushed to PostgreSQL by repeated push runs of about 30 rows (a sale is never split), each with its own connections;
-// the floor applies the same writes directly, one by one, on one cloud client. The two alternate run by run.
+// the queue holds), pushed to PostgreSQL by repeated push runs of about 30 rows (a sale is never split),
+// each with its own connections; the floor applies the same writes directly, one by one, on one cloud
+// client. The two alternate run by run.
 import { Prisma } from "@/generated/cloud/client";
 import { createCloudClient, createLocalClient, createPlainLocalClient, type DbClient } from "@/lib/db-factory";
 import { decodePayload } from "@/lib/sync-payload";
