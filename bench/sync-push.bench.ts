@@ -1,6 +1,7 @@
 // Replaying the desktop's queue: rows recorded by the real local client (so payloads and order are what
-// the queue holds), pushed to PostgreSQL by repeated push runs of 30 rows, each with its own connections;
-// the floor applies the same writes directly on one cloud client. The two alternate run by run.
+// the queue holds), pushed to PostgreSQL by repeated push runs of about 30 rows (a sale is never split),
+// each with its own connections; the floor applies the same writes directly, one by one, on one cloud
+// client. The two alternate run by run.
 import { Prisma } from "@/generated/cloud/client";
 import { createCloudClient, createLocalClient, createPlainLocalClient, type DbClient } from "@/lib/db-factory";
 import { decodePayload } from "@/lib/sync-payload";
@@ -39,7 +40,9 @@ export async function syncPushBench(ctx: BenchContext): Promise<BenchResult> {
   const local = createLocalClient(localUrl);
   const plain = createPlainLocalClient(localUrl);
   const branch = await seedSaleBranch(local);
+  let sales = 0;
   while ((await plain.syncQueue.count()) < target) {
+    sales++;
     const result = await recordSale(local, branch.storeId, saleOf(branch));
     if (!result.success) throw new Error(result.error);
   }
@@ -47,24 +50,34 @@ export async function syncPushBench(ctx: BenchContext): Promise<BenchResult> {
   const rows = await plain.syncQueue.findMany({ orderBy: { createdAt: "asc" } });
 
   const [oursUrl, floorUrl] = [await ctx.cloudDb(), await ctx.cloudDb()];
-  const floor: DbClient = createCloudClient(floorUrl);
+  const floorCounter = statementCounter();
+  const floor: DbClient = createCloudClient(floorUrl, {}, countingAdapter(floorCounter));
   const counter = statementCounter();
   const oursRuns: number[] = [];
   const floorRuns: number[] = [];
+  let unsent = rows.length;
+  // A push run takes about 30 rows (a sale is never split), the floor 30 rows at a time: the figure is
+  // rows per second over the whole queue, whatever each run took.
   await quietly(async () => {
-    for (let start = 0; start < rows.length; start += RUN_ROWS) {
-      let t = performance.now();
-      await pushPendingMutations({ databaseUrl: oursUrl, localDatabaseUrl: localUrl, wrapAdapter: countingAdapter(counter) });
-      oursRuns.push(performance.now() - t);
-      t = performance.now();
-      for (const row of rows.slice(start, start + RUN_ROWS)) {
-        const model = (floor as unknown as Record<string, Delegate>)[lcFirst(row.modelName)]!;
-        await model[row.action]!(decodePayload(row.payload, MARKERS));
+    for (let start = 0; unsent > 0 || start < rows.length; start += RUN_ROWS) {
+      if (unsent > 0) {
+        const t = performance.now();
+        await pushPendingMutations({ databaseUrl: oursUrl, localDatabaseUrl: localUrl, wrapAdapter: countingAdapter(counter) });
+        oursRuns.push(performance.now() - t);
+        const left = await plain.syncQueue.count({ where: { status: { not: "SUCCESS" } } });
+        if (left === unsent) break; // a failed row: reported below
+        unsent = left;
       }
-      floorRuns.push(performance.now() - t);
+      if (start < rows.length) {
+        const t = performance.now();
+        for (const row of rows.slice(start, start + RUN_ROWS)) {
+          const model = (floor as unknown as Record<string, Delegate>)[lcFirst(row.modelName)]!;
+          await model[row.action]!(decodePayload(row.payload, MARKERS));
+        }
+        floorRuns.push(performance.now() - t);
+      }
     }
   });
-  const unsent = await plain.syncQueue.count({ where: { status: { not: "SUCCESS" } } });
   await plain.$disconnect();
   await floor.$disconnect();
   if (unsent > 0) throw new Error(`${unsent} rows were not replayed`);
@@ -73,17 +86,22 @@ export async function syncPushBench(ctx: BenchContext): Promise<BenchResult> {
   const floorTotal = floorRuns.reduce((a, b) => a + b, 0);
   const oursRate = (rows.length / oursTotal) * 1000;
   const floorRate = (rows.length / floorTotal) * 1000;
-  const variants = [summarise("ours (push runs of 30)", oursRuns, counter.count / rows.length), summarise("direct writes floor", floorRuns, null)];
+  const variants = [
+    summarise(`ours (push runs of ~${RUN_ROWS}, one cloud transaction per sale)`, oursRuns, counter.count / rows.length),
+    summarise(`direct writes floor (${RUN_ROWS} rows)`, floorRuns, floorCounter.count / rows.length),
+  ];
   return {
     name: "sync-push",
-    workload: `${rows.length} queue rows of real sales, ${RUN_ROWS} per run`,
+    workload: `${rows.length} queue rows of real sales (${sales} sales)`,
     variants,
-    ratios: { "direct writes floor": variants[0]!.medianMs / variants[1]!.medianMs },
+    // By rows per second: a push run may hold more rows than a floor batch.
+    ratios: { [variants[1]!.name]: floorRate / oursRate },
     extra: {
       oursRowsPerSecond: Math.round(oursRate),
       floorRowsPerSecond: Math.round(floorRate),
       percentOfFloor: Math.round((oursRate / floorRate) * 100),
-      targetPercentMin: 10,
+      targetPercentMin: 50,
+      oursRuns: oursRuns.length,
     },
   };
 }

@@ -1,12 +1,13 @@
 // Builders of the two database clients. The app uses the one in src/lib/db.ts; tests, benchmarks and
 // the sync worker build their own here.
+import { randomUUID } from "node:crypto";
 import { PrismaBetterSqlite3 } from "@prisma/adapter-better-sqlite3";
 import { PrismaPg } from "@prisma/adapter-pg";
 import type { PoolConfig } from "pg";
 import { PrismaClient as CloudPrismaClient } from "@/generated/cloud/client";
 import { PrismaClient as LocalPrismaClient } from "@/generated/local/client";
 import { clockFor, localFileKey, lockFor, txContexts, type QueueRow, type TxContext } from "@/lib/local-lock";
-import { encodePayload } from "@/lib/sync-payload";
+import { encodePayload, markTransaction } from "@/lib/sync-payload";
 import { prepareWriteArgs, recordIdOf } from "@/lib/write-args";
 
 /** The one static type of the shared client: the cloud client's. The local client is cast to it. */
@@ -110,7 +111,11 @@ export function createLocalClient(url: string, options: LocalClientOptions = {})
             if (context.rows.length > 0) {
               const localTx = tx as unknown as LocalTx;
               const rows: QueueRow[] = [];
-              for (const row of context.rows) rows.push({ ...row, createdAt: await nextQueueTime(localTx) });
+              // Marked as one transaction, so that the cloud receives all of it or nothing.
+              const payloads = markTransaction(context.rows.map((r) => r.payload), randomUUID());
+              for (const [i, row] of context.rows.entries()) {
+                rows.push({ ...row, payload: payloads[i]!, createdAt: await nextQueueTime(localTx) });
+              }
               await localTx.syncQueue.createMany({ data: rows });
             }
             return result;

@@ -6,6 +6,7 @@ import type { DbClient } from "@/lib/db";
 import { isAtMost, roundMoney, roundQuantity } from "@/lib/money";
 import { toPlain } from "@/lib/plain";
 import { readBranchGeneralSettings } from "@/lib/server/branch-settings";
+import { cloudValueTaken } from "@/lib/server/cloud-unique";
 import { cachedProductList, invalidateProductList } from "@/lib/server/product-cache";
 import { RuleRefusal, TX_OPTIONS, failureMessage, type Outcome } from "@/lib/server/transactions";
 
@@ -164,6 +165,13 @@ async function assertOwnCategory(db: DbClient, storeId: string, categoryId: stri
   if (found === 0) throw new RuleRefusal("La categoría no pertenece a la sucursal activa");
 }
 
+// The desktop's file cannot see the skus of other businesses; the cloud refuses a taken one later.
+async function assertSkuFreeInCloud(sku: string | null | undefined, ownId?: string): Promise<void> {
+  if (sku && (await cloudValueTaken("product", sku, ownId)) === "taken") {
+    throw new RuleRefusal(`Ya existe otro producto con el SKU "${sku}".`);
+  }
+}
+
 /** Throws on any failure (the quick product dialog shows its own message). */
 export async function addCategory(db: DbClient, storeId: string, name: string): Promise<CategoryRecord> {
   return db.category.create({ data: { name, storeId }, select: { id: true, name: true, storeId: true } });
@@ -172,6 +180,7 @@ export async function addCategory(db: DbClient, storeId: string, name: string): 
 /** Throws on any failure: a category of another branch, a repeated SKU, a database error. */
 export async function addProduct(db: DbClient, storeId: string, input: z.output<typeof productInputSchema>): Promise<PosProduct> {
   await assertOwnCategory(db, storeId, input.categoryId);
+  await assertSkuFreeInCloud(input.sku);
   const created = await db.product.create({
     data: {
       name: input.name,
@@ -201,6 +210,7 @@ export async function editProduct(
 ): Promise<Outcome<PosProduct>> {
   try {
     await assertOwnCategory(db, storeId, changes.categoryId);
+    await assertSkuFreeInCloud(changes.sku, id);
     const data = { ...changes };
     if (data.price !== undefined) data.price = roundMoney(data.price);
     if (data.cost !== undefined && data.cost !== null) data.cost = roundMoney(data.cost);
