@@ -16,14 +16,14 @@ export const CUSTOMER_TEXT_LIMITS = {
   status: 40,
 } as const;
 
-const text = (label: string, max: number) =>
+const text = (label: string, max: number, isPlural = false) =>
   z
-    .string({ error: `${label} debe ser texto` })
-    .max(max, { error: `${label} no puede tener más de ${max} caracteres` });
+    .string({ error: `${label} ${isPlural ? "deben" : "debe"} ser texto` })
+    .max(max, { error: `${label} ${isPlural ? "no pueden" : "no puede"} tener más de ${max} caracteres` });
 
 // A null from a caller counts as a field it did not send.
-const optionalText = (label: string, max: number) =>
-  text(label, max)
+const optionalText = (label: string, max: number, isPlural = false) =>
+  text(label, max, isPlural)
     .nullish()
     .transform((v) => v ?? undefined);
 
@@ -49,7 +49,7 @@ const fields = {
   phone: optionalText("El teléfono", CUSTOMER_TEXT_LIMITS.phone),
   email: optionalText("El correo", CUSTOMER_TEXT_LIMITS.email),
   address: optionalText("La dirección", CUSTOMER_TEXT_LIMITS.address),
-  notes: optionalText("Los comentarios", CUSTOMER_TEXT_LIMITS.notes),
+  notes: optionalText("Los comentarios", CUSTOMER_TEXT_LIMITS.notes, true),
   creditLimit: optionalAmount("El límite de crédito"),
   currentBalance: optionalAmount("El saldo deudor"),
 };
