@@ -145,6 +145,13 @@ describe("Directorio de Clientes", () => {
     await dialog(page).getByLabel("Teléfono").fill("555 123 4567");
     await dialog(page).getByLabel("Límite de Crédito ($)").fill("500");
     await shot(page, "clientes-new-dialog");
+    // A refused save is shown in an alert and keeps the dialog and its fields.
+    await dialog(page).getByLabel("Saldo Deudor ($)").fill("100000000");
+    const refused = nextBox(page, true);
+    await dialog(page).getByRole("button", { name: "Crear Cliente" }).click();
+    expect(await refused).toBe("El saldo deudor debe estar entre -$99999999.99 y $99999999.99");
+    expect(await dialog(page).getByLabel("Teléfono").inputValue()).toBe("555 123 4567");
+    await dialog(page).getByLabel("Saldo Deudor ($)").fill("");
     await save(page, "Crear Cliente", "Cliente creado");
     expect(await cells(page, "Juan Pérez")).toEqual([expect.stringContaining("JU Juan Pérez"), "N/A +1 555 123 4567", "0 tickets", "Activo", "$0.00", ""]);
     expect(await customerByName("Juan")).toMatchObject({ phone: "+1 555 123 4567", creditLimit: 500, currentBalance: 0, notes: "" });

@@ -118,6 +118,18 @@ describe.each(["sqlite", "postgres"] as const)("customers on %s", (kind) => {
     });
   });
 
+  it("keeps both a payment and a credit sale that run at the same moment: 101 - 40 + 25 = 86", async () => {
+    const { db } = env();
+    const { storeId } = await seedBranch(db);
+    const id = await seedCustomer(db, storeId, { name: "Rosa", currentBalance: 100 });
+    await creditSale(db, storeId, id, 1); // opens the shift; 101 from here
+    await Promise.all([
+      edit(db, storeId, id, { ...form, currentBalance: 61, openedBalance: 101 }),
+      creditSale(db, storeId, id, 25),
+    ]);
+    expect(await balanceOf(db, id)).toBeCloseTo(86, 9);
+  });
+
   it("rewrites the sent fields and never the branch; a stored status outside the three stays when sent back", async () => {
     const { db } = env();
     const { storeId } = await seedBranch(db);
