@@ -1,81 +1,58 @@
 // The customer directory in a browser against the built desktop app: search, create, edit (dial code
 // split and rejoined), a payment typed as the new balance while a credit sale lands meanwhile, deletes
 // through the confirm box, and the cards on a narrow screen.
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ensureLocalSchema } from "../schema/ensure-local-schema.mjs";
-import { createPlainLocalClient, type DbClient } from "@/lib/db-factory";
 import { formatMoney } from "@/lib/money";
 import { toPlain } from "@/lib/plain";
-import { signSessionToken } from "@/lib/session";
 import { creditSale } from "../tests/helpers/customer-fixtures";
-import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
+import { localAppDatabase, signedInPage as newSignedInPage, startDesktopApp, type LocalAppDatabase } from "./helpers/desktop-app";
+import { ensureBuild, type RunningApp } from "./helpers/server";
 
 const DIST_DIR = ".next-clientes";
 const SECRET = "e2e-clientes-secret";
 const SHOTS = process.env.E2E_SCREENSHOTS_DIR;
 
-let dir = "";
-let dbUrl = "";
+let database: LocalAppDatabase | undefined;
 let storeId = "";
-const ids = { rosa: "", marta: "", klaus: "" };
+let rosaId = "";
 let app: RunningApp | undefined;
 let browser: Browser | undefined;
 
-async function withDb<T>(fn: (db: DbClient) => Promise<T>): Promise<T> {
-  const db = createPlainLocalClient(dbUrl) as unknown as DbClient;
-  try {
-    return await fn(db);
-  } finally {
-    await db.$disconnect();
-  }
-}
+const withDb: LocalAppDatabase["withDb"] = (fn) => database!.withDb(fn);
 
 const customerByName = (name: string) =>
   withDb(async (db) => toPlain(await db.customer.findFirstOrThrow({ where: { storeId, name } })));
 
 beforeAll(async () => {
-  dir = mkdtempSync(path.join(os.tmpdir(), "kelu-clientes-e2e-"));
-  dbUrl = `file:${path.join(dir, "local.db")}`;
-  await ensureLocalSchema(dbUrl, { quiet: true });
+  database = await localAppDatabase("kelu-clientes-e2e-");
   await withDb(async (db) => {
     const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
     storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id } })).id;
     const other = (await db.store.create({ data: { name: "Norte", businessId: business.id } })).id;
-    ids.rosa = (await db.customer.create({ data: { name: "Rosa", lastName: "Hernández", email: "rosa@correo.mx", storeId } })).id;
-    await creditSale(db, storeId, ids.rosa, 150.5);
+    rosaId = (await db.customer.create({ data: { name: "Rosa", lastName: "Hernández", email: "rosa@correo.mx", storeId } })).id;
+    await creditSale(db, storeId, rosaId, 150.5);
     // Written by the terminal's dialog: the bare number.
-    ids.marta = (await db.customer.create({ data: { name: "Marta", lastName: "López", phone: "5511112222", storeId } })).id;
-    ids.klaus = (await db.customer.create({ data: { name: "Klaus", phone: "+49 30 1234", status: "VIP", storeId } })).id;
+    await db.customer.create({ data: { name: "Marta", lastName: "López", phone: "5511112222", storeId } });
+    await db.customer.create({ data: { name: "Klaus", phone: "+49 30 1234", status: "VIP", storeId } });
     await db.customer.create({ data: { name: "Ajeno", storeId: other } });
   });
 
   ensureBuild(DIST_DIR);
-  app = await startApp(DIST_DIR, {
-    IS_LOCAL_APP: "true",
-    LOCAL_DATABASE_URL: dbUrl,
-    SESSION_SECRET: SECRET,
-    DATABASE_URL: undefined,
-    DIRECT_URL: undefined,
-  });
+  app = await startDesktopApp(DIST_DIR, database, SECRET);
   browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--no-sandbox"] });
 });
 
 afterAll(async () => {
   await browser?.close();
   await app?.stop();
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  database?.remove();
 });
 
 async function signedInPage(width = 1280): Promise<Page> {
-  process.env.SESSION_SECRET = SECRET;
-  const token = await signSessionToken({ userId: "u-admin", role: "ADMIN", storeId, name: "Lupita", permissions: ["*"] });
-  const context = await browser!.newContext({ viewport: { width, height: 900 } });
-  await context.addCookies([{ name: "session", value: token, url: app!.baseUrl }]);
-  const page = await context.newPage();
+  const admin = { userId: "u-admin", role: "ADMIN" as const, storeId, name: "Lupita", permissions: ["*"] };
+  const page = await newSignedInPage(browser!, app!, SECRET, admin, { width, height: 900 });
   await page.goto(`${app!.baseUrl}/dashboard/clientes`);
   await page.getByRole("heading", { name: "Directorio de Clientes" }).waitFor();
   return page;
@@ -171,7 +148,7 @@ describe("Directorio de Clientes", () => {
     // 150.50 + 20.00 - 50.00 = 120.50.
     await openEdit(page, "Rosa Hernández");
     expect(await dialog(page).getByLabel("Saldo Deudor ($)").inputValue()).toBe("150.50");
-    await withDb((db) => creditSale(db, storeId, ids.rosa, 20));
+    await withDb((db) => creditSale(db, storeId, rosaId, 20));
     await dialog(page).getByLabel("Saldo Deudor ($)").fill("100.50");
     await save(page, "Guardar Cambios", "Cliente actualizado");
     expect((await cells(page, "Rosa Hernández")).slice(2, 5)).toEqual(["2 tickets", "Activo", "$120.50"]);

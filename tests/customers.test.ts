@@ -1,7 +1,7 @@
 // The customer directory's rules on both databases: the branch's own rows only, fields written one by
 // one, balances moved by relative updates in whole cents, deletes refused while movements exist, and on
 // the desktop a queued balance change that keeps the charges made at other registers.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Prisma } from "@/generated/cloud/client";
 import type { DbClient } from "@/lib/db-factory";
 import { decodePayload } from "@/lib/sync-payload";
@@ -14,24 +14,11 @@ import {
   removeCustomer,
 } from "@/lib/server/customers";
 import { customerChangesSchema, newCustomerSchema, type CustomerInput } from "@/lib/validations/customers";
-import { cloudTestDb, localTestDb } from "./helpers/db";
+import { bothTestDbs } from "./helpers/db";
 import { balanceOf, creditSale, customersSnapshot, seedCustomer } from "./helpers/customer-fixtures";
 import { seedBranch } from "./helpers/pos-fixtures";
 
-type Kind = "sqlite" | "postgres";
-type Env = { db: DbClient; plain?: Awaited<ReturnType<typeof localTestDb>>["plain"]; close: () => Promise<void> };
-
-const envs: Partial<Record<Kind, Env>> = {};
-beforeAll(async () => {
-  const local = await localTestDb();
-  envs.sqlite = { db: local.client, plain: local.plain, close: local.close };
-  const cloud = await cloudTestDb();
-  envs.postgres = { db: cloud.client, close: cloud.close };
-});
-afterAll(async () => {
-  await envs.sqlite?.close();
-  await envs.postgres?.close();
-});
+const envs = bothTestDbs();
 
 const edit = (db: DbClient, storeId: string, id: string, data: CustomerInput) =>
   editCustomer(db, storeId, id, customerChangesSchema.parse(data));
@@ -45,7 +32,7 @@ const refusal = (promise: Promise<unknown>) =>
 const form = { name: "Rosa", lastName: "Pérez", phone: "+52 55 1234 5678", email: "rosa@correo.mx", address: "Hidalgo 4", notes: "" };
 
 describe.each(["sqlite", "postgres"] as const)("customers on %s", (kind) => {
-  const env = () => envs[kind]!;
+  const env = () => envs(kind);
 
   it("lists only the branch's customers by name, amounts as numbers (12.50 -> 12.5) and each one's sales", async () => {
     const { db } = env();
@@ -186,8 +173,8 @@ describe.each(["sqlite", "postgres"] as const)("customers on %s", (kind) => {
 
 describe("the desktop's queue", () => {
   it("carries a balance change as a relative update that keeps a charge made at another register", async () => {
-    const { db, plain } = envs.sqlite!;
-    const cloud = envs.postgres!.db;
+    const { db, plain } = envs("sqlite");
+    const cloud = envs("postgres").db;
     const { storeId } = await seedBranch(db);
     const id = await seedCustomer(db, storeId, { name: "Rosa", currentBalance: 100 });
     const queuedBefore = await plain!.syncQueue.count();

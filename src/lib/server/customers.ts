@@ -94,22 +94,21 @@ export async function findCustomer(db: DbClient, storeId: string, id: string): P
   return toCustomerRecord(row);
 }
 
-// --- Writes.
+// --- Writes. Each field is taken by name: whatever else a caller sends never reaches the row.
+
+const contactFields = (input: NewCustomer) => ({
+  name: input.name,
+  lastName: input.lastName,
+  phone: input.phone,
+  email: input.email,
+  address: input.address,
+  notes: input.notes,
+});
 
 /** The new customer always belongs to `storeId`; status and price list take the model's defaults. */
 export async function addCustomer(db: DbClient, storeId: string, input: NewCustomer): Promise<CustomerRecord> {
   const row = await db.customer.create({
-    data: {
-      name: input.name,
-      lastName: input.lastName,
-      phone: input.phone,
-      email: input.email,
-      address: input.address,
-      notes: input.notes,
-      creditLimit: input.creditLimit,
-      currentBalance: input.currentBalance,
-      storeId,
-    },
+    data: { ...contactFields(input), creditLimit: input.creditLimit, currentBalance: input.currentBalance, storeId },
     select: CUSTOMER_SELECT,
   });
   return toCustomerRecord(row);
@@ -128,12 +127,7 @@ export async function editCustomer(db: DbClient, storeId: string, id: string, in
     }
 
     const data = {
-      name: input.name,
-      lastName: input.lastName,
-      phone: input.phone,
-      email: input.email,
-      address: input.address,
-      notes: input.notes,
+      ...contactFields(input),
       status: input.status,
       hasPriceList: input.hasPriceList,
       creditLimit: input.creditLimit,

@@ -8,6 +8,7 @@ import { deleteCustomer, type CustomerWithSales } from "@/actions/customers";
 import { formatMoney } from "@/lib/money";
 import { EditCustomerDialog } from "./edit-customer-dialog";
 import { NewCustomerDialog } from "./new-customer-dialog";
+import { runWrite } from "./run-write";
 
 type Props = { initialCustomers: CustomerWithSales[]; storeId: string };
 
@@ -44,18 +45,9 @@ export function ClientesClient({ initialCustomers, storeId }: Props) {
   async function remove(customer: CustomerWithSales) {
     const confirmed = window.confirm(`¿Estás seguro de que deseas eliminar al cliente "${customer.name}"? Esta acción no se puede revertir.`);
     if (!confirmed) return;
-    try {
-      const result = await deleteCustomer(customer.id);
-      if (result.success) {
-        toast.success("Cliente eliminado");
-        router.refresh();
-      } else {
-        window.alert(result.error || "Error al eliminar cliente");
-      }
-    } catch (error) {
-      console.error(error);
-      window.alert("Error de conexión");
-    }
+    if (!(await runWrite(() => deleteCustomer(customer.id), "Error al eliminar cliente"))) return;
+    toast.success("Cliente eliminado");
+    router.refresh();
   }
 
   const actions = (customer: CustomerWithSales) => (

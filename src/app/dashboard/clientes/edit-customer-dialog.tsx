@@ -10,6 +10,7 @@ import { CUSTOMER_STATUSES } from "@/lib/constants";
 import { toCents } from "@/lib/money";
 import { CustomerFormDialog, type CustomerFormValues } from "./customer-form-dialog";
 import { customerData, formFromCustomer } from "./customer-form-values";
+import { runWrite } from "./run-write";
 
 type Props = { client: CustomerRecord };
 
@@ -36,22 +37,16 @@ export function EditCustomerDialog({ client }: Props) {
   }
 
   async function save(values: CustomerFormValues) {
+    const { currentBalance, ...fields } = customerData(values, dialCode);
+    const opened = client.currentBalance;
+    const balance = toCents(currentBalance) === toCents(opened) ? {} : { currentBalance, openedBalance: opened };
     setIsBusy(true);
     try {
-      const { currentBalance, ...fields } = customerData(values, dialCode);
-      const opened = client.currentBalance;
-      const balance = toCents(currentBalance) === toCents(opened) ? {} : { currentBalance, openedBalance: opened };
-      const result = await updateCustomer(client.id, { ...fields, ...balance, hasPriceList, status });
-      if (result.success) {
-        setIsOpen(false);
-        toast.success("Cliente actualizado");
-        router.refresh();
-      } else {
-        window.alert(result.error || "Error al actualizar cliente");
-      }
-    } catch (error) {
-      console.error(error);
-      window.alert("Error de conexión");
+      const saved = await runWrite(() => updateCustomer(client.id, { ...fields, ...balance, hasPriceList, status }), "Error al actualizar cliente");
+      if (!saved) return;
+      setIsOpen(false);
+      toast.success("Cliente actualizado");
+      router.refresh();
     } finally {
       setIsBusy(false);
     }

@@ -8,6 +8,7 @@ import { createCustomer, type CustomerRecord } from "@/actions/customers";
 import { DEFAULT_DIAL_CODE } from "@/lib/customer-phone";
 import { CustomerFormDialog, EMPTY_CUSTOMER_FORM, type CustomerFormValues } from "./customer-form-dialog";
 import { customerData } from "./customer-form-values";
+import { runWrite } from "./run-write";
 
 type Props = { storeId: string; onSuccess?: (customer: CustomerRecord) => void };
 
@@ -20,18 +21,12 @@ export function NewCustomerDialog({ storeId, onSuccess }: Props) {
   async function save(values: CustomerFormValues) {
     setIsBusy(true);
     try {
-      const result = await createCustomer(storeId, customerData(values, dialCode));
-      if (result.success) {
-        setIsOpen(false);
-        toast.success("Cliente creado");
-        onSuccess?.(result.data);
-        router.refresh();
-      } else {
-        window.alert(result.error || "Error al crear cliente");
-      }
-    } catch (error) {
-      console.error(error);
-      window.alert("Error de conexión");
+      const created = await runWrite(() => createCustomer(storeId, customerData(values, dialCode)), "Error al crear cliente");
+      if (!created) return;
+      setIsOpen(false);
+      toast.success("Cliente creado");
+      onSuccess?.(created.data);
+      router.refresh();
     } finally {
       setIsBusy(false);
     }
