@@ -53,7 +53,8 @@ afterAll(async () => {
 async function signedInPage(width = 1280): Promise<Page> {
   const admin = { userId: "u-admin", role: "ADMIN" as const, storeId, name: "Lupita", permissions: ["*"] };
   const page = await newSignedInPage(browser!, app!, SECRET, admin, { width, height: 900 });
-  await page.goto(`${app!.baseUrl}/dashboard/clientes`);
+  // Scripts loaded, so the first click finds the page hydrated.
+  await page.goto(`${app!.baseUrl}/dashboard/clientes`, { waitUntil: "networkidle" });
   await page.getByRole("heading", { name: "Directorio de Clientes" }).waitFor();
   return page;
 }
@@ -83,6 +84,7 @@ async function openEdit(page: Page, fullName: string) {
   await dialog(page).getByRole("heading", { name: "Editar Cliente" }).waitFor();
 }
 
+/** Saves and waits for the dialog to go; the list itself follows with the page's refresh. */
 async function save(page: Page, button: string, toast: string) {
   await dialog(page).getByRole("button", { name: button }).click();
   await page.getByText(toast).first().waitFor();
@@ -108,7 +110,7 @@ describe("Directorio de Clientes", () => {
     const search = page.getByLabel("Buscar clientes");
     for (const [text, names] of [["PEZ", ["Marta López"]], ["correo", ["Rosa Hernández"]], ["30 12", ["Klaus"]]] as const) {
       await search.fill(text);
-      expect(await page.locator("tbody tr td:first-child p:first-child").allInnerTexts()).toEqual(names);
+      await expect.poll(() => page.locator("tbody tr td:first-child p:first-child").allInnerTexts()).toEqual(names);
     }
     await search.fill("zzz");
     await page.getByRole("cell", { name: "No se encontraron clientes que coincidan con la búsqueda." }).waitFor();
@@ -130,7 +132,7 @@ describe("Directorio de Clientes", () => {
     expect(await dialog(page).getByLabel("Teléfono").inputValue()).toBe("555 123 4567");
     await dialog(page).getByLabel("Saldo Deudor ($)").fill("");
     await save(page, "Crear Cliente", "Cliente creado");
-    expect(await cells(page, "Juan Pérez")).toEqual([expect.stringContaining("JU Juan Pérez"), "N/A +1 555 123 4567", "0 tickets", "Activo", "$0.00", ""]);
+    await expect.poll(() => cells(page, "Juan Pérez")).toEqual([expect.stringContaining("JU Juan Pérez"), "N/A +1 555 123 4567", "0 tickets", "Activo", "$0.00", ""]);
     expect(await customerByName("Juan")).toMatchObject({ phone: "+1 555 123 4567", creditLimit: 500, currentBalance: 0, notes: "" });
 
     // Edit: the code and the number come back apart; a charge of 80.25 and the wholesale status.
@@ -142,7 +144,7 @@ describe("Directorio de Clientes", () => {
     await dialog(page).getByLabel("Saldo Deudor ($)").fill("80.25");
     await dialog(page).getByRole("combobox", { name: "Estado:" }).selectOption("Mayorista");
     await save(page, "Guardar Cambios", "Cliente actualizado");
-    expect((await cells(page, "Juan Pérez")).slice(3, 5)).toEqual(["Mayorista", "$80.25"]);
+    await expect.poll(async () => (await cells(page, "Juan Pérez")).slice(3, 5)).toEqual(["Mayorista", "$80.25"]);
 
     // A payment of 50.00 typed as the new balance while a credit sale of 20.00 lands at the register:
     // 150.50 + 20.00 - 50.00 = 120.50.
@@ -151,7 +153,7 @@ describe("Directorio de Clientes", () => {
     await withDb((db) => creditSale(db, storeId, rosaId, 20));
     await dialog(page).getByLabel("Saldo Deudor ($)").fill("100.50");
     await save(page, "Guardar Cambios", "Cliente actualizado");
-    expect((await cells(page, "Rosa Hernández")).slice(2, 5)).toEqual(["2 tickets", "Activo", "$120.50"]);
+    await expect.poll(async () => (await cells(page, "Rosa Hernández")).slice(2, 5)).toEqual(["2 tickets", "Activo", "$120.50"]);
     expect((await customerByName("Rosa")).currentBalance).toBeCloseTo(120.5, 9);
 
     // The terminal's bare number opens with "+52" and is saved with it; an unlisted code and status stay.

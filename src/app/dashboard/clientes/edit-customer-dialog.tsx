@@ -23,13 +23,16 @@ export function EditCustomerDialog({ client }: Props) {
   const router = useRouter();
   const [isOpen, setIsOpen] = useState(false);
   const [isBusy, setIsBusy] = useState(false);
+  // The record as the dialog opened with it: a page refresh while it is open changes neither the
+  // fields nor the balance the change is measured from.
+  const [opened, setOpened] = useState(client);
   const [dialCode, setDialCode] = useState(() => formFromCustomer(client).dialCode);
   const [status, setStatus] = useState(client.status || "Activo");
-  const hasPriceList = client.hasPriceList;
-  const { values: initial } = formFromCustomer(client);
+  const { values: initial } = formFromCustomer(opened);
 
   function openChange(open: boolean) {
     if (open) {
+      setOpened(client);
       setDialCode(formFromCustomer(client).dialCode);
       setStatus(client.status || "Activo");
     }
@@ -38,11 +41,12 @@ export function EditCustomerDialog({ client }: Props) {
 
   async function save(values: CustomerFormValues) {
     const { currentBalance, ...fields } = customerData(values, dialCode);
-    const opened = client.currentBalance;
-    const balance = toCents(currentBalance) === toCents(opened) ? {} : { currentBalance, openedBalance: opened };
+    const openedBalance = opened.currentBalance;
+    const balance = toCents(currentBalance) === toCents(openedBalance) ? {} : { currentBalance, openedBalance };
+    const changes = { ...fields, ...balance, hasPriceList: opened.hasPriceList, status };
     setIsBusy(true);
     try {
-      const saved = await runWrite(() => updateCustomer(client.id, { ...fields, ...balance, hasPriceList, status }), "Error al actualizar cliente");
+      const saved = await runWrite(() => updateCustomer(opened.id, changes), "Error al actualizar cliente");
       if (!saved) return;
       setIsOpen(false);
       toast.success("Cliente actualizado");
