@@ -74,7 +74,8 @@ function orStored<S extends z.ZodType>(strict: S, stored: StoredSupplierFields |
     for (const issue of parsed.error.issues) ctx.addIssue({ code: "custom", message: issue.message, path: issue.path });
     return z.NEVER;
   });
-  return lenient as unknown as S;
+  // An absent key stays allowed where the strict rule allows it.
+  return (strict.safeParse(undefined).success ? lenient.optional() : lenient) as unknown as S;
 }
 
 const optionalText = (max: number, label: string) =>
