@@ -143,6 +143,7 @@ describe("Proveedores", () => {
     await dialog.getByPlaceholder("Número de teléfono").fill("55 1234 5678");
     await shot(page, "new-dialog");
     await dialog.getByPlaceholder("Correo electrónico").fill("juan@bimbo.test");
+    await shot(page, "new-dialog-bottom");
     await dialog.getByRole("button", { name: "GUARDAR" }).click();
     await dialog.waitFor({ state: "detached" });
     await section(page, "Visitas de hoy").getByRole("article", { name: "Bimbo" }).waitFor();

@@ -16,8 +16,9 @@ type Props = {
   onUpload: (file: File) => void;
 };
 
-const input =
-  "w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm outline-none focus:border-slate-900 focus:ring-2 focus:ring-slate-900/10 disabled:bg-slate-100 disabled:text-slate-500";
+const field =
+  "rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm outline-none focus:border-slate-900 focus:ring-2 focus:ring-slate-900/10 disabled:bg-slate-100 disabled:text-slate-500";
+const input = `w-full ${field}`;
 const sectionTitle = "text-sm font-semibold text-slate-900";
 
 function LogoPicture({ src, alt, className }: { src: string; alt: string; className: string }) {
@@ -230,7 +231,7 @@ export function SupplierFormFields({ state, setState, presets, isChecking, onVer
         />
         <div className="flex gap-2">
           <select
-            className={`${input} w-32 shrink-0`}
+            className={`${field} w-32 shrink-0`}
             aria-label="Código de país"
             value={state.dialCode}
             onChange={(e) => set({ dialCode: e.target.value })}
@@ -242,7 +243,7 @@ export function SupplierFormFields({ state, setState, presets, isChecking, onVer
             ))}
           </select>
           <input
-            className={input}
+            className={`${input} min-w-0`}
             type="tel"
             aria-label="Número de teléfono"
             placeholder="Número de teléfono"
