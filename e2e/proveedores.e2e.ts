@@ -111,7 +111,7 @@ const shot = async (page: Page, name: string) => {
 };
 
 describe("Proveedores", () => {
-  it("groups the visits, creates two suppliers, searches and deletes", async () => {
+  it("groups the visits, creates two suppliers, edits one, searches and deletes", async () => {
     const page = await signedInPage();
     await page.goto(`${app!.baseUrl}/dashboard/proveedores`);
     await page.getByRole("heading", { name: "Proveedores", exact: true }).waitFor();
@@ -197,6 +197,23 @@ describe("Proveedores", () => {
     ]);
     expect(outsideRequests).toContain("/missing.png");
     expect(outsideRequests.some((r) => r.startsWith("/search?q=Abarrotes+Chuy"))).toBe(true);
+
+    // Editing opens with the stored values; a new dial code and number are saved, the logo kept.
+    await page.getByRole("button", { name: "Editar Abarrotes Chuy" }).click();
+    const edit = page.getByRole("dialog", { name: "Editar Proveedor" });
+    expect(await edit.getByPlaceholder("Nombre del proveedor").inputValue()).toBe("Abarrotes Chuy");
+    expect(await edit.getByLabel("URL del logo (o pega la imagen directamente)").inputValue()).toBe(
+      `${outsideUrl}/s2/favicons?domain=abarroteschuy.com&sz=256`,
+    );
+    await edit.getByLabel("Código de país").selectOption("+1");
+    await edit.getByPlaceholder("Número de teléfono").fill("555 0100");
+    await edit.getByRole("button", { name: "Mi", exact: true }).click();
+    await edit.getByRole("button", { name: "GUARDAR CAMBIOS" }).click();
+    await edit.waitFor({ state: "detached" });
+    await page.getByText("+1 555 0100").waitFor();
+    expect(
+      await withDb((db) => db.supplier.findFirstOrThrow({ where: { name: "Abarrotes Chuy" }, select: { contactPhone: true, logoUrl: true } })),
+    ).toEqual({ contactPhone: "+1 555 0100", logoUrl: `${outsideUrl}/s2/favicons?domain=abarroteschuy.com&sz=256` });
 
     // The seller's name finds a supplier whose own name does not hold it.
     await page.getByPlaceholder("Buscar empresa o contacto...").fill("ROSA");
