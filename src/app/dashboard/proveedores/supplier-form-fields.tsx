@@ -185,7 +185,7 @@ export function SupplierFormFields({ state, setState, presets, isChecking, onVer
       <section className="flex flex-col gap-3">
         <h3 className={sectionTitle}>¿Cuándo viene el proveedor?</h3>
         <p className="text-xs text-slate-600">Marca los días de visita</p>
-        <div className="flex flex-wrap gap-2" role="group" aria-label="Días de visita">
+        <div className="flex flex-wrap gap-1.5 sm:gap-2" role="group" aria-label="Días de visita">
           {VISIT_DAY_CODES.map((day) => {
             const isChosen = state.visitDays.includes(day);
             return (
@@ -194,7 +194,7 @@ export function SupplierFormFields({ state, setState, presets, isChecking, onVer
                 type="button"
                 aria-pressed={isChosen}
                 onClick={() => setState((s) => ({ ...s, visitDays: toggleDay(s.visitDays, day) }))}
-                className={`size-10 rounded-full border text-sm font-semibold ${
+                className={`size-9 rounded-full border text-sm font-semibold sm:size-10 ${
                   isChosen ? "border-slate-900 bg-slate-900 text-white" : "border-slate-300 bg-white text-slate-700 hover:bg-slate-100"
                 }`}
               >
