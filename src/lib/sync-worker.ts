@@ -31,7 +31,7 @@ const PULL_CHUNK = 200;
 const LAST_SYNC_ID = "last_sync";
 const UNSENT = UNSENT_STATUSES;
 // pg waits forever by default: a link that drops packets would hang the probe while the busy flag holds.
-const CLOUD_POOL = { connectionTimeoutMillis: 5_000, statement_timeout: 15_000, query_timeout: 20_000 };
+export const CLOUD_POOL = { connectionTimeoutMillis: 5_000, statement_timeout: 15_000, query_timeout: 20_000 };
 
 type WorkerState = {
   pushTimer?: ReturnType<typeof setInterval>;

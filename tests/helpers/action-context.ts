@@ -3,8 +3,13 @@
 import { signSessionToken, type Role } from "@/lib/session";
 import { cloudTestDb } from "./db";
 
+export type CookieWrite = { name: string; value: string | null; options?: Record<string, unknown> };
+
 export const requestState = {
   cookies: new Map<string, string>(),
+  /** Every set (value) and delete (null) the action made, in order. */
+  cookieWrites: [] as CookieWrite[],
+  headers: new Headers(),
   invalidated: [] as string[],
 };
 
@@ -12,10 +17,16 @@ export const requestState = {
 export const headersModule = () => ({
   cookies: async () => ({
     get: (name: string) => (requestState.cookies.has(name) ? { name, value: requestState.cookies.get(name)! } : undefined),
-    set: () => undefined,
-    delete: () => undefined,
+    set: (name: string, value: string, options?: Record<string, unknown>) => {
+      requestState.cookies.set(name, value);
+      requestState.cookieWrites.push({ name, value, options });
+    },
+    delete: (name: string) => {
+      requestState.cookies.delete(name);
+      requestState.cookieWrites.push({ name, value: null });
+    },
   }),
-  headers: async () => new Headers(),
+  headers: async () => requestState.headers,
 });
 
 export const cacheModule = () => ({
@@ -26,6 +37,8 @@ export const cacheModule = () => ({
 
 export function resetRequest() {
   requestState.cookies.clear();
+  requestState.cookieWrites.length = 0;
+  requestState.headers = new Headers();
   requestState.invalidated.length = 0;
 }
 

@@ -34,26 +34,35 @@ function clientFor(url: string): DbClient {
 type FindFirst = { findFirst(args: unknown): Promise<{ id: string } | null> };
 
 /**
+ * On the desktop, with the cloud reachable within the time-out: the query's answer. Null offline, on any
+ * failure, and off the desktop.
+ */
+export async function askCloud<T>(query: (cloud: DbClient) => Promise<T>): Promise<T | null> {
+  const url = process.env.DATABASE_URL ?? "";
+  if (process.env.IS_LOCAL_APP !== "true" || !url) return null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), CLOUD_CHECK_TIMEOUT_MS);
+  });
+  const answer = query(clientFor(url)).catch(() => null);
+  try {
+    return await Promise.race([answer, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * On the desktop, with the cloud reachable within the time-out: "taken" when another record (not `ownId`)
  * holds the value, else "free". "unknown" offline, on any failure, and off the desktop, where the write
  * itself meets the cloud's unique index.
  */
 export async function cloudValueTaken(model: CloudUniqueModel, value: string, ownId?: string): Promise<CloudAnswer> {
-  const url = process.env.DATABASE_URL ?? "";
-  if (process.env.IS_LOCAL_APP !== "true" || !url) return "unknown";
   const where = { [UNIQUE_FIELDS[model]]: value, ...(ownId ? { NOT: { id: ownId } } : {}) };
-  const delegate = clientFor(url)[model] as unknown as FindFirst;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<CloudAnswer>((resolve) => {
-    timer = setTimeout(() => resolve("unknown"), CLOUD_CHECK_TIMEOUT_MS);
+  const found = await askCloud(async (cloud) => {
+    const delegate = cloud[model] as unknown as FindFirst;
+    return { row: await delegate.findFirst({ where, select: { id: true } }) };
   });
-  const check = delegate
-    .findFirst({ where, select: { id: true } })
-    .then((found): CloudAnswer => (found ? "taken" : "free"))
-    .catch((): CloudAnswer => "unknown");
-  try {
-    return await Promise.race([check, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
+  if (!found) return "unknown";
+  return found.row ? "taken" : "free";
 }

@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import { NextResponse, type NextRequest } from "next/server";
 import dbClient, { type DbClient } from "@/lib/db";
-import { isHttpsRequest, requestOrigin } from "@/lib/session";
+import { isHttpsRequest, requestOrigin, type SessionPayload } from "@/lib/session";
 import { createSession } from "@/lib/server/session-service";
 
 const NOT_ALLOWED = { error: "Not allowed" };
@@ -19,6 +19,19 @@ function toPermissionList(value: unknown): string[] | null {
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : null;
 }
 
+type SessionUserRow = { id: string; role: string; storeId: string | null; name: string; permissions: unknown };
+
+/** The session of a user's row: one form for the auto-login, the sign-in and the registration. */
+export function sessionPayloadOf(user: SessionUserRow): SessionPayload {
+  return {
+    userId: user.id,
+    role: user.role as SessionPayload["role"],
+    storeId: user.storeId,
+    name: user.name,
+    permissions: toPermissionList(user.permissions),
+  };
+}
+
 /** Desktop auto-login: the administrator's session against the shell's launch token. */
 export async function localLogin(request: NextRequest, db: DbClient = dbClient): Promise<NextResponse> {
   if (process.env.IS_LOCAL_APP !== "true") return NextResponse.json(NOT_ALLOWED, { status: 403 });
@@ -31,15 +44,9 @@ export async function localLogin(request: NextRequest, db: DbClient = dbClient):
   if (!admin) return NextResponse.redirect(new URL("/login", origin), 307);
 
   const response = NextResponse.redirect(new URL("/dashboard/inicio", origin), 307);
-  await createSession(
-    {
-      userId: admin.id,
-      role: admin.role,
-      storeId: admin.storeId,
-      name: admin.name,
-      permissions: toPermissionList(admin.permissions),
-    },
-    { cookies: response.cookies, secure: isHttpsRequest(request.headers, request.nextUrl.protocol) },
-  );
+  await createSession(sessionPayloadOf(admin), {
+    cookies: response.cookies,
+    secure: isHttpsRequest(request.headers, request.nextUrl.protocol),
+  });
   return response;
 }
