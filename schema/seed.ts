@@ -3,10 +3,12 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import bcrypt from "bcryptjs";
 import { createCloudClient, type DbClient } from "../src/lib/db-factory";
+import { normalizeEmail } from "../src/lib/email";
 
 export async function seed(env: Record<string, string | undefined>, makeClient: (url: string) => DbClient = createCloudClient): Promise<number> {
   console.log("Start seeding...");
-  const email = env.SEED_ADMIN_EMAIL?.trim() ?? "";
+  // Stored as every sign-in looks it up.
+  const email = normalizeEmail(env.SEED_ADMIN_EMAIL ?? "");
   const password = env.SEED_ADMIN_PASSWORD ?? "";
   if (!email || !password) {
     console.error("Error: SEED_ADMIN_EMAIL and SEED_ADMIN_PASSWORD must be set.");

@@ -52,6 +52,14 @@ describe("seed", () => {
     for (const line of [...first.printed, ...second.printed]) expect(line).not.toContain(env.SEED_ADMIN_PASSWORD);
   });
 
+  it("stores the address trimmed and in lower case", async () => {
+    await cloud.client.user.deleteMany();
+    const { code } = await run({ SEED_ADMIN_EMAIL: "  Plataforma@KELU.mx ", SEED_ADMIN_PASSWORD: "s3creta-Larga" });
+    expect(code).toBe(0);
+    expect(await cloud.client.user.findMany({ select: { email: true } })).toEqual([{ email: "plataforma@kelu.mx" }]);
+    await cloud.client.user.deleteMany();
+  });
+
   it("ends with status 1 when the database cannot be reached", async () => {
     const { code } = await run({ SEED_ADMIN_EMAIL: "a@kelu.mx", SEED_ADMIN_PASSWORD: "x", DATABASE_URL: "postgresql://u:p@127.0.0.1:1/x" });
     expect(code).toBe(1);
