@@ -1,0 +1,115 @@
+// Password recovery: a link with a one-hour token for a registered address, and the reset that spends it.
+// Only the token's SHA-256 is stored, so a copy of the database opens no account.
+import { createHash, randomBytes } from "node:crypto";
+import bcrypt from "bcryptjs";
+import type { DbClient } from "@/lib/db";
+import { normalizeEmail } from "@/lib/email";
+import { BCRYPT_COST } from "@/lib/server/accounts";
+import { isMailConfigured, sendMail } from "@/lib/server/mailer";
+import { RuleRefusal, TX_OPTIONS } from "@/lib/server/transactions";
+import { firstIssue } from "@/lib/validation";
+import { forgotPasswordSchema, resetPasswordSchema } from "@/lib/validations/auth";
+
+export const RESET_TOKEN_LIFETIME_MS = 60 * 60_000;
+export const RESET_REQUESTED_TEXT =
+  "Si el correo está registrado, recibirás en unos minutos un enlace para restablecer tu contraseña.";
+export const MAIL_NOT_CONFIGURED_TEXT = "El envío de correos no está disponible en este momento. Contacta a soporte.";
+export const INVALID_TOKEN_TEXT = "El enlace de recuperación no es válido o ha expirado. Solicita uno nuevo.";
+
+export const hashResetToken = (token: string) => createHash("sha256").update(token, "utf8").digest("hex");
+
+/**
+ * The base of the link in the mail: the public address on the hosted server, never the request's Host
+ * (anyone can send one and have the mail point to their site). On the desktop the app's own loopback
+ * origin, of which only the port is taken from the request.
+ */
+export function resetLinkBase(isDesktop: boolean, host: string | null, publicBase: string): string {
+  if (!isDesktop) return publicBase;
+  const port = /:(\d{1,5})$/.exec(host ?? "")?.[1];
+  return port ? `http://localhost:${port}` : "http://localhost";
+}
+
+export type EndpointAnswer = { status: number; body: { message?: string; error?: string; success?: boolean } };
+
+export type ForgotOptions = {
+  /** Where the link points: the public address, or the desktop's own loopback origin. */
+  baseUrl: string;
+  /** Runs the lookup and the mail after the answer is sent (`after` in the route). */
+  schedule: (task: () => Promise<void>) => void;
+  now?: () => Date;
+};
+
+function resetMail(to: string, link: string) {
+  const text = [
+    "Hola,",
+    "",
+    "Recibimos una solicitud para restablecer la contraseña de tu cuenta de Kelu POS.",
+    `Abre este enlace para crear una nueva (vence en una hora):`,
+    link,
+    "",
+    "Si no fuiste tú, ignora este correo: tu contraseña sigue igual.",
+  ].join("\n");
+  const safeLink = link.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+  const html = `<p>Hola,</p><p>Recibimos una solicitud para restablecer la contraseña de tu cuenta de Kelu POS.</p><p><a href="${safeLink}">Restablecer mi contraseña</a></p><p>El enlace vence en una hora. Si no fuiste tú, ignora este correo: tu contraseña sigue igual.</p>`;
+  return { to, subject: "Restablece tu contraseña de Kelu POS", text, html };
+}
+
+/**
+ * The request endpoint's answer. The same for every well-formed address; whether it has an account, and
+ * the token and mail for one that has, are settled after the answer, so neither the text nor the time
+ * tells them apart.
+ */
+export function requestPasswordReset(db: DbClient, body: unknown, options: ForgotOptions): EndpointAnswer {
+  if (!isMailConfigured()) return { status: 503, body: { error: MAIL_NOT_CONFIGURED_TEXT } };
+  const parsed = forgotPasswordSchema.safeParse(body);
+  if (!parsed.success) return { status: 400, body: { error: firstIssue(parsed.error) } };
+  const { email } = parsed.data;
+  const now = options.now ?? (() => new Date());
+  options.schedule(async () => {
+    try {
+      const user = await db.user.findUnique({ where: { email }, select: { id: true } });
+      if (!user) return;
+      const token = randomBytes(32).toString("base64url");
+      // The newest link only: an older one stops working when another is asked for.
+      await db.$transaction(async (tx) => {
+        await tx.passwordResetToken.deleteMany({ where: { email } });
+        await tx.passwordResetToken.create({
+          data: { email, token: hashResetToken(token), expires: new Date(now().getTime() + RESET_TOKEN_LIFETIME_MS) },
+        });
+      }, TX_OPTIONS);
+      await sendMail(resetMail(email, `${options.baseUrl}/reset-password?token=${encodeURIComponent(token)}`));
+    } catch (error) {
+      // Never the token or the link.
+      console.error("Error sending password reset email:", error instanceof Error ? error.message : error);
+    }
+  });
+  return { status: 200, body: { message: RESET_REQUESTED_TEXT } };
+}
+
+/**
+ * Spends a token and stores the new password in one transaction: of two posts of one link, only one
+ * finds the token still there.
+ */
+export async function resetPassword(db: DbClient, body: unknown, now = new Date()): Promise<EndpointAnswer> {
+  const parsed = resetPasswordSchema.safeParse(body);
+  if (!parsed.success) return { status: 400, body: { error: firstIssue(parsed.error) } };
+  const { token, password } = parsed.data;
+  const hash = await bcrypt.hash(password, BCRYPT_COST);
+  try {
+    await db.$transaction(async (tx) => {
+      const row = await tx.passwordResetToken.findUnique({ where: { token: hashResetToken(token) } });
+      if (!row || row.expires <= now) throw new RuleRefusal(INVALID_TOKEN_TEXT);
+      const claimed = await tx.passwordResetToken.deleteMany({ where: { id: row.id } });
+      if (claimed.count !== 1) throw new RuleRefusal(INVALID_TOKEN_TEXT);
+      const email = normalizeEmail(row.email);
+      const user = await tx.user.findUnique({ where: { email }, select: { id: true } });
+      if (!user) throw new RuleRefusal(INVALID_TOKEN_TEXT);
+      await tx.user.update({ where: { id: user.id }, data: { password: hash } });
+      await tx.passwordResetToken.deleteMany({ where: { email } });
+    }, TX_OPTIONS);
+  } catch (error) {
+    if (error instanceof RuleRefusal) return { status: 400, body: { error: error.message } };
+    throw error;
+  }
+  return { status: 200, body: { success: true } };
+}
