@@ -8,6 +8,7 @@ import { createCloudClient, createPlainLocalClient, type DbClient } from "@/lib/
 import { withLocalLock } from "@/lib/local-lock";
 import { askCloud } from "@/lib/server/cloud-unique";
 import { RuleRefusal } from "@/lib/server/transactions";
+import { readPayload } from "@/lib/sync-payload";
 import { unsentChangesOf } from "@/lib/sync/pending";
 import { UNSENT_STATUSES } from "@/lib/sync/replay";
 import { CLOUD_POOL, pullCloudChanges } from "@/lib/sync-worker";
@@ -100,12 +101,23 @@ async function copyAccount(tx: LocalTx, user: CloudAccount, store: NonNullable<C
   });
 }
 
-async function hasUnsentRows(tx: LocalTx, userId: string): Promise<boolean> {
+const NULL_MARKERS = { DbNull: Prisma.DbNull, JsonNull: Prisma.JsonNull, AnyNull: Prisma.AnyNull };
+const STAMP_FIELDS = new Set(["lastLogin", "updatedAt"]);
+
+// A sign-in's own stamp changes nothing the cloud decides; it must not hold the cloud's word back.
+function isStampOnly(row: { action: string; payload: string }): boolean {
+  if (row.action !== "update") return false;
+  const data = readPayload(row.payload, NULL_MARKERS).args.data;
+  return typeof data === "object" && data !== null && Object.keys(data).every((key) => STAMP_FIELDS.has(key));
+}
+
+/** A change of the account made here and not yet sent: the file's row stands until it is. */
+async function hasUnsentChanges(tx: LocalTx, userId: string): Promise<boolean> {
   const rows = await tx.syncQueue.findMany({
     where: { status: { in: UNSENT_STATUSES }, modelName: "User" },
     select: { modelName: true, action: true, payload: true },
   });
-  const unsent = unsentChangesOf(rows);
+  const unsent = unsentChangesOf(rows.filter((row) => !isStampOnly(row)));
   return unsent.wholeModels.has("User") || unsent.ids.has(userId);
 }
 
@@ -142,7 +154,7 @@ export async function refreshAccountFromCloud(settings: DesktopCloud, email: str
         }
         // Another account under that address (registered here offline) or a change of it not yet sent:
         // the file's row stands, and the queue reports a clash.
-        if (mine.id !== cloudUser.id || (await hasUnsentRows(tx, mine.id))) return;
+        if (mine.id !== cloudUser.id || (await hasUnsentChanges(tx, mine.id))) return;
         const canStay = homeIsHere && cloudUser.store !== null;
         await tx.user.update({
           where: { id: mine.id },
