@@ -25,6 +25,8 @@ export const FIRST_BRANCH_NAME = "Sucursal Principal";
 // An unknown address costs one bcrypt comparison like a known one, so the answer time tells nothing.
 const g = globalThis as typeof globalThis & { __keluDummyHash?: Promise<string> };
 const dummyHash = () => (g.__keluDummyHash ??= bcrypt.hash(randomBytes(16).toString("hex"), BCRYPT_COST));
+// Made when the module loads, so that the first unknown address does not pay for it.
+void dummyHash();
 
 export type SignInOptions = {
   /** The limiter's keys of this attempt (see `limiterKeys`). */
