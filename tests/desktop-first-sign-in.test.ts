@@ -45,9 +45,19 @@ afterAll(async () => {
 });
 beforeEach(() => resetLoginLimiter());
 
-function signIn(email: string, password = PASSWORD, cloudUrl = cloud.url) {
+async function signIn(email: string, password = PASSWORD, cloudUrl = cloud.url) {
   const input = loginSchema.parse({ email, password });
-  return accounts.signIn(local.client as DbClient, input, { keys: [`email:${input.email}`], cloud: { cloudUrl, localUrl: local.url } });
+  const call = () => accounts.signIn(local.client as DbClient, input, { keys: [`email:${input.email}`], cloud: { cloudUrl, localUrl: local.url } });
+  if (cloudUrl !== OFFLINE) return call();
+  // Offline, the probe's failed query is all the driver prints.
+  const printed = (["log", "info", "warn", "error"] as const).map((level) => vi.spyOn(console, level).mockImplementation(() => {}));
+  try {
+    return await call();
+  } finally {
+    const lines = printed.flatMap((spy) => spy.mock.calls.map((c) => c.map(String).join(" ")));
+    for (const spy of printed) spy.mockRestore();
+    for (const line of lines) expect(line).toMatch(/prisma:error|SELECT 1|queryRaw/);
+  }
 }
 
 const localCounts = async () => ({
@@ -95,7 +105,10 @@ describe("accounts this desktop does not serve", () => {
   });
 
   it("copies a second account of the same branch", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     expect(await signIn("caja@kelu.mx")).toMatchObject({ role: "CASHIER", storeId: ids.centro });
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/^\[Sync Worker\] Pull: /)]);
+    log.mockRestore();
     expect(await localCounts()).toMatchObject({ businesses: 1, stores: 1, users: 2 });
   });
 });

@@ -16,10 +16,11 @@ beforeAll(async () => {
   local = await localTestDb();
   partnerId = (await cloud.client.referralCode.create({ data: { code: "SOCIO100", name: "Socio Cien" } })).id;
   await cloud.client.user.create({ data: { name: "Ya", email: "tomado@kelu.mx", password: "x", role: "ADMIN" } });
+  // Loaded before the desktop settings, so that the app's own client (and its sync worker) is not started.
+  ({ registerBusiness } = await import("@/lib/server/accounts"));
   process.env.IS_LOCAL_APP = "true";
   process.env.DATABASE_URL = cloud.url;
   process.env.LOCAL_DATABASE_URL = local.url;
-  ({ registerBusiness } = await import("@/lib/server/accounts"));
 });
 afterAll(async () => {
   process.env = { ...saved };
