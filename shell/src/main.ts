@@ -127,7 +127,7 @@ async function main() {
     control?.setWindow(win);
   };
 
-  for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => void quit(0));
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, () => void quit(0));
 
   server = await onAppReady({
     env,
