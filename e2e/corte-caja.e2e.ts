@@ -11,6 +11,7 @@ import { toPlain } from "@/lib/plain";
 import { openShift } from "@/lib/server/cash-register";
 import { recordSale } from "@/lib/server/sale";
 import { signSessionToken } from "@/lib/session";
+import { chromiumPath } from "./helpers/browser";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
 
 const DIST_DIR = ".next-caja";
@@ -58,7 +59,7 @@ beforeAll(async () => {
     DATABASE_URL: undefined,
     DIRECT_URL: undefined,
   });
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--no-sandbox"] });
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
 });
 
 afterAll(async () => {

@@ -50,7 +50,7 @@ async function installerEnv(env: Env, out: string): Promise<Env> {
   chmodSync(installer, 0o755);
   const gone = spawnSync(process.execPath, ["-e", ""]).pid;
   const result = spawnSync(process.execPath, ["--import", "tsx", path.join(here, "relaunch.ts"), String(gone), installer, JSON.stringify([])], {
-    env: { ...env, ENV_OUT: out } as NodeJS.ProcessEnv,
+    env: { ...env, ENV_OUT: out } as unknown as NodeJS.ProcessEnv,
   });
   // No restart command: the helper ends with 1 after running the installer.
   expect(result.status).toBe(1);

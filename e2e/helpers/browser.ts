@@ -1,0 +1,8 @@
+// The browser for browser tests: KELU_BROWSER, else a Chromium-family browser on PATH (Debian's chromium).
+import { findBrowser } from "../../shell/src/browser.js";
+
+export function chromiumPath(): string {
+  const found = findBrowser(process.env);
+  if (!found) throw new Error("No Chromium found on PATH; install Debian's chromium or set KELU_BROWSER.");
+  return found;
+}
