@@ -1,6 +1,6 @@
 // The desktop application: secrets and settings, the local schema, the web server and the app window.
 import { AppWindow } from "./app-window.js";
-import { browserArgs, findBrowser, launchBrowser } from "./browser.js";
+import { browserArgs, findBrowser, launchBrowser, prepareProfile } from "./browser.js";
 import type { BridgeEvent } from "./bridge-script.js";
 import { hasCloudDb, saveCloudDbUrl } from "./cloud-db.js";
 import { childEnv } from "./env.js";
@@ -91,6 +91,7 @@ async function main() {
   const openWindow = async (web: WebServer) => {
     control?.event("listening", { port: web.port, origin: web.origin });
     if (headless || !browser) return;
+    prepareProfile(files.profile);
     const args = browserArgs({ profileDir: files.profile, url: web.bootUrl, isRoot: process.getuid?.() === 0 });
     const launched = launchBrowser(browser, args, childEnv(env));
     let opened = false;

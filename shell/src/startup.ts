@@ -1,6 +1,6 @@
 import type { Env } from "./env.js";
 import { randomBytes } from "node:crypto";
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, mkdirSync, openSync } from "node:fs";
 import { importPendingDbUrl, loadCloudDbUrl } from "./cloud-db.js";
 import type { KeyStore } from "./key-store.js";
 import { errorMessage, type Logger } from "./log.js";
@@ -51,6 +51,9 @@ export async function onAppReady(deps: StartupDeps): Promise<WebServer> {
   env.LOCAL_LOGIN_TOKEN = randomBytes(32).toString("hex");
 
   mkdirSync(deps.dataDir, { recursive: true, mode: 0o700 });
+  // Business data: owner-only, like "session.key". SQLite gives its journal files the file's own mode.
+  closeSync(openSync(localDb, "a", 0o600));
+  chmodSync(localDb, 0o600);
   log.info("Ensuring SQLite schema is up to date...");
   try {
     await deps.runSchema(env);
