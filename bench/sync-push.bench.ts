@@ -1,6 +1,7 @@
 // Replaying the desktop's queue: rows recorded by the real local client (so payloads and order are what
 // the queue holds), pushed to PostgreSQL by repeated push runs of 30 rows, each with its own connections;
-// the floor applies the same writes directly on one cloud client. The two alternate run by run.
+// the floor applies the same writes directly on one cloud client. The two alternate run by run, after a
+// few untimed warm-up runs of each.
 import { Prisma } from "@/generated/cloud/client";
 import { createCloudClient, createLocalClient, createPlainLocalClient, type DbClient } from "@/lib/db-factory";
 import { decodePayload } from "@/lib/sync-payload";
@@ -12,6 +13,7 @@ import type { BenchResult, VariantResult } from "./lib/harness";
 import { countingAdapter, statementCounter } from "./lib/statements";
 
 const RUN_ROWS = 30;
+const WARMUP_RUNS = 3;
 const MARKERS = { DbNull: Prisma.DbNull, JsonNull: Prisma.JsonNull, AnyNull: Prisma.AnyNull };
 type Delegate = Record<string, (args: unknown) => Promise<unknown>>;
 const lcFirst = (s: string) => s.charAt(0).toLowerCase() + s.slice(1);
@@ -34,7 +36,9 @@ async function quietly<T>(fn: () => Promise<T>): Promise<T> {
 }
 
 export async function syncPushBench(ctx: BenchContext): Promise<BenchResult> {
-  const target = ctx.smoke ? 60 : 3_000;
+  const warmupRuns = ctx.smoke ? 1 : WARMUP_RUNS;
+  const measured = ctx.smoke ? 60 : 3_000;
+  const target = measured + warmupRuns * RUN_ROWS;
   const localUrl = ctx.localDb();
   const local = createLocalClient(localUrl);
   const plain = createPlainLocalClient(localUrl);
@@ -51,17 +55,20 @@ export async function syncPushBench(ctx: BenchContext): Promise<BenchResult> {
   const counter = statementCounter();
   const oursRuns: number[] = [];
   const floorRuns: number[] = [];
+  const measuredFrom = warmupRuns * RUN_ROWS;
   await quietly(async () => {
     for (let start = 0; start < rows.length; start += RUN_ROWS) {
+      const timed = start >= measuredFrom;
+      if (start === measuredFrom) counter.reset();
       let t = performance.now();
       await pushPendingMutations({ databaseUrl: oursUrl, localDatabaseUrl: localUrl, wrapAdapter: countingAdapter(counter) });
-      oursRuns.push(performance.now() - t);
+      if (timed) oursRuns.push(performance.now() - t);
       t = performance.now();
       for (const row of rows.slice(start, start + RUN_ROWS)) {
         const model = (floor as unknown as Record<string, Delegate>)[lcFirst(row.modelName)]!;
         await model[row.action]!(decodePayload(row.payload, MARKERS));
       }
-      floorRuns.push(performance.now() - t);
+      if (timed) floorRuns.push(performance.now() - t);
     }
   });
   const unsent = await plain.syncQueue.count({ where: { status: { not: "SUCCESS" } } });
@@ -71,19 +78,21 @@ export async function syncPushBench(ctx: BenchContext): Promise<BenchResult> {
 
   const oursTotal = oursRuns.reduce((a, b) => a + b, 0);
   const floorTotal = floorRuns.reduce((a, b) => a + b, 0);
-  const oursRate = (rows.length / oursTotal) * 1000;
-  const floorRate = (rows.length / floorTotal) * 1000;
-  const variants = [summarise("ours (push runs of 30)", oursRuns, counter.count / rows.length), summarise("direct writes floor", floorRuns, null)];
+  const timedRows = rows.length - measuredFrom;
+  const oursRate = (timedRows / oursTotal) * 1000;
+  const floorRate = (timedRows / floorTotal) * 1000;
+  const percentOfFloor = Math.round((oursRate / floorRate) * 100);
+  const variants = [summarise("ours (push runs of 30)", oursRuns, counter.count / timedRows), summarise("direct writes floor", floorRuns, null)];
   return {
     name: "sync-push",
-    workload: `${rows.length} queue rows of real sales, ${RUN_ROWS} per run`,
+    workload: `${timedRows} queue rows of real sales, ${RUN_ROWS} per run`,
     variants,
     ratios: { "direct writes floor": variants[0]!.medianMs / variants[1]!.medianMs },
     extra: {
       oursRowsPerSecond: Math.round(oursRate),
       floorRowsPerSecond: Math.round(floorRate),
-      percentOfFloor: Math.round((oursRate / floorRate) * 100),
-      targetPercentMin: 10,
+      percentOfFloor,
     },
+    targets: [{ figure: "rows per second, percent of the floor's", value: percentOfFloor, min: 10, unit: "%" }],
   };
 }

@@ -27,7 +27,8 @@ async function loadEmbeddedPostgres() {
   return EmbeddedPostgres;
 }
 
-export async function startEmbeddedPostgres(settings: Record<string, string> = {}): Promise<PostgresServer> {
+/** `onLog` receives the server's own log (with log_statement = all, every statement). */
+export async function startEmbeddedPostgres(settings: Record<string, string> = {}, options: { onLog?: (message: string) => void } = {}): Promise<PostgresServer> {
   const EmbeddedPostgres = await loadEmbeddedPostgres();
   const root = mkdtempSync(path.join(os.tmpdir(), "kelu-pg-"));
   chmodSync(root, 0o755); // the created postgres user must reach the data folder
@@ -40,7 +41,7 @@ export async function startEmbeddedPostgres(settings: Record<string, string> = {
     persistent: false,
     createPostgresUser: process.getuid?.() === 0,
     postgresFlags: Object.entries(settings).flatMap(([k, v]) => ["-c", `${k}=${v}`]),
-    onLog: () => {},
+    onLog: options.onLog ?? (() => {}),
     onError: (message: unknown) => {
       if (process.env.DEBUG_PG) console.error(message);
     },
