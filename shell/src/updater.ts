@@ -3,6 +3,7 @@ import { createWriteStream, mkdirSync, renameSync, rmSync } from "node:fs";
 import { createHash } from "node:crypto";
 import path from "node:path";
 import semver from "semver";
+import { z } from "zod";
 import { errorMessage, type Logger } from "./log.js";
 import { verifyInstaller, type SignedRelease } from "./update-verify.js";
 
@@ -55,21 +56,36 @@ function timeoutText(error: unknown): string {
   return errorMessage(error);
 }
 
+const NO_VERSION = "El servidor de actualizaciones respondió sin una versión válida.";
+const required = (field: string) => {
+  const error = `El servidor de actualizaciones respondió sin "${field}".`;
+  return z.string({ error }).min(1, { error });
+};
+// Optional texts of another type are left out rather than refusing the release.
+const optionalText = z.string().optional().catch(undefined);
+
+const releaseFeed = z.object(
+  {
+    version: z.string({ error: NO_VERSION }).transform((value, ctx) => {
+      const version = semver.valid(value);
+      if (version) return version;
+      ctx.addIssue({ code: "custom", message: NO_VERSION });
+      return z.NEVER;
+    }),
+    url: required("url"),
+    sha512: required("sha512"),
+    signature: required("signature"),
+    releaseDate: optionalText,
+    releaseNotes: optionalText,
+  },
+  { error: NO_VERSION },
+);
+
 function parseRelease(data: unknown): ReleaseEntry {
-  const entry = (data ?? {}) as Record<string, unknown>;
-  const version = typeof entry.version === "string" ? semver.valid(entry.version) : null;
-  if (!version) throw new Error("El servidor de actualizaciones respondió sin una versión válida.");
-  for (const field of ["url", "sha512", "signature"] as const) {
-    if (typeof entry[field] !== "string" || !entry[field]) throw new Error(`El servidor de actualizaciones respondió sin "${field}".`);
-  }
-  return {
-    version,
-    url: entry.url as string,
-    sha512: entry.sha512 as string,
-    signature: entry.signature as string,
-    ...(typeof entry.releaseDate === "string" ? { releaseDate: entry.releaseDate } : {}),
-    ...(typeof entry.releaseNotes === "string" ? { releaseNotes: entry.releaseNotes } : {}),
-  };
+  const parsed = releaseFeed.safeParse(data);
+  if (!parsed.success) throw new Error(parsed.error.issues[0]?.message ?? NO_VERSION);
+  const { releaseDate, releaseNotes, ...release } = parsed.data;
+  return { ...release, ...(releaseDate ? { releaseDate } : {}), ...(releaseNotes ? { releaseNotes } : {}) };
 }
 
 const publicInfo = ({ version, releaseDate, releaseNotes }: UpdateInfo): UpdateInfo => ({
