@@ -15,6 +15,7 @@ const LOCK: Entries = {
   "node_modules/@esbuild/darwin-arm64": { version: "0.25.0", integrity: "sha512-esb", optional: true },
 };
 const installedAll = () => Object.fromEntries(Object.entries(LOCK).filter(([name]) => name !== ""));
+const without = (name: string) => Object.fromEntries(Object.entries(installedAll()).filter(([key]) => key !== name));
 
 function project(installed: Entries | null) {
   const root = mkdtempSync(path.join(os.tmpdir(), "kelu-deps-"));
@@ -34,13 +35,11 @@ const alive = (pid: number) => {
 };
 
 describe("installed packages against package-lock.json", () => {
-  const { "node_modules/vitest": _dev, ...withoutDev } = installedAll();
-  const { "node_modules/@esbuild/darwin-arm64": _optional, ...withoutOptional } = installedAll();
   it.each([
     ["a complete install", installedAll(), true],
-    ["an optional package of another platform left out", withoutOptional, true],
+    ["an optional package of another platform left out", without("node_modules/@esbuild/darwin-arm64"), true],
     ["an install stopped before its end (no hidden lockfile)", null, false],
-    ["a production-only install, without the dev packages", withoutDev, false],
+    ["a production-only install, without the dev packages", without("node_modules/vitest"), false],
     ["another version of a package", { ...installedAll(), "node_modules/next": { version: "16.4.5", integrity: "sha512-old" } }, false],
     ["a package the lockfile no longer lists", { ...installedAll(), "node_modules/left-over": { version: "1.0.0" } }, false],
   ])("%s: matches = %s", (_name, installed, matches) => {
