@@ -221,7 +221,7 @@ export class Updater extends EventEmitter {
           hash.update(chunk);
           transferred += chunk.length;
           unreported += chunk.length;
-          if (!out.write(chunk)) await new Promise<void>((r) => out.once("drain", () => r()));
+          if (!out.write(chunk)) await new Promise<void>((resolve) => out.once("drain", () => resolve()));
           report(false);
         }
         report(true);
