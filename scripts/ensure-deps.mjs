@@ -51,12 +51,13 @@ export function hasGeneratedClients(root = ROOT) {
 }
 
 /**
- * Quits (as if sent SIGTERM) once the process that started us is gone. npm passes a signal to its
- * script's shell, which may not pass it on; without this the app would keep running, and its port taken.
+ * Under an npm script: quits (as if sent SIGTERM) once the process that started us is gone. npm passes a
+ * signal to its script's shell, which may not pass it on; without this the app would keep running, and
+ * its port taken. (The app restarted after an update is meant to outlive its starter, and is not run by npm.)
  */
 export function quitWhenParentDies() {
   const parent = process.ppid;
-  if (!parent || parent <= 1) return;
+  if (!process.env.npm_lifecycle_event || !parent || parent <= 1) return;
   const alive = () => {
     if (process.ppid !== parent) return false;
     try {

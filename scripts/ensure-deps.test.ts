@@ -61,6 +61,7 @@ await runStep(process.execPath, ["-e", "console.log('step ' + process.pid); setI
     // The parent stands for npm's shell: it starts the script and is then killed without passing anything on.
     const parent = spawn(process.execPath, ["-e", `require("node:child_process").spawn(process.execPath, [${JSON.stringify(starter)}], { stdio: "inherit" }); setInterval(() => {}, 1000);`], {
       stdio: ["ignore", "pipe", "pipe"],
+      env: { ...process.env, npm_lifecycle_event: "start" },
     });
     let out = "";
     let err = "";

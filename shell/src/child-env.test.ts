@@ -42,31 +42,39 @@ async function restartHelperEnv(env: Env): Promise<Env> {
   return (spawn.mock.calls[0] as unknown as [string, string[], { env: Env }])[2].env;
 }
 
-// The real helper, started with the secrets as if an older shell had handed them on, runs the installer.
-async function installerEnv(env: Env, out: string): Promise<Env> {
+// The real helper, started with the secrets as if an older shell had handed them on (and from an npm
+// script), runs the installer and then starts the app again.
+async function relaunchedEnvs(env: Env, out: string): Promise<{ installer: Env; restarted: Env }> {
   const dir = tempDir("kelu-installer-env-");
   const installer = path.join(dir, "installer.run");
   writeFileSync(installer, `#!${process.execPath}\n${DUMP_ENV}\n`);
   chmodSync(installer, 0o755);
+  const restart = [process.execPath, "-e", DUMP_ENV.replace("process.env.ENV_OUT", "process.env.ENV_OUT + '.restart'")];
   const gone = spawnSync(process.execPath, ["-e", ""]).pid;
-  const result = spawnSync(process.execPath, ["--import", "tsx", path.join(here, "relaunch.ts"), String(gone), installer, JSON.stringify([])], {
-    env: { ...env, ENV_OUT: out } as unknown as NodeJS.ProcessEnv,
+  const result = spawnSync(process.execPath, ["--import", "tsx", path.join(here, "relaunch.ts"), String(gone), installer, JSON.stringify(restart)], {
+    env: { ...env, ENV_OUT: out, npm_lifecycle_event: "start" } as unknown as NodeJS.ProcessEnv,
   });
-  // No restart command: the helper ends with 1 after running the installer.
-  expect(result.status).toBe(1);
-  expect(existsSync(out)).toBe(true);
-  return JSON.parse(readFileSync(out, "utf8")) as Env;
+  expect(result.status).toBe(0);
+  await vi.waitFor(() => expect(existsSync(`${out}.restart`)).toBe(true));
+  const read = (file: string) => JSON.parse(readFileSync(file, "utf8")) as Env;
+  return { installer: read(out), restarted: read(`${out}.restart`) };
 }
 
 describe("child processes of the shell", () => {
   it.each([
     ["the schema child", schemaChildEnv, ["LOCAL_DATABASE_URL"]],
     ["the restart helper", restartHelperEnv, []],
-    ["the downloaded installer", installerEnv, []],
+    ["the downloaded installer", async (env: Env, out: string) => (await relaunchedEnvs(env, out)).installer, []],
+    ["the app started again after the installer", async (env: Env, out: string) => (await relaunchedEnvs(env, out)).restarted, []],
   ] as const)("%s gets the starting environment without the shell's secrets", async (_name, childEnvOf, kept: readonly string[]) => {
     const env = shellEnv();
     const seen = await childEnvOf(env, path.join(tempDir("kelu-env-out-"), "env.json"));
     for (const name of OWNED_SECRETS) expect(seen[name], name).toBe(kept.includes(name) ? env[name] : undefined);
     expect(seen).toMatchObject({ PATH: env.PATH, HOME: env.HOME, KELU_DATA_DIR: "/data" });
+  });
+
+  it("the app started again after an update is no longer an npm script's", async () => {
+    const { restarted } = await relaunchedEnvs(shellEnv(), path.join(tempDir("kelu-env-out-"), "env.json"));
+    expect(Object.keys(restarted).filter((name) => name.startsWith("npm_"))).toEqual([]);
   });
 });

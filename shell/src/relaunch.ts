@@ -4,7 +4,10 @@ import { childEnv } from "./env.js";
 
 const [parentPid, installer, restartJson] = process.argv.slice(2);
 // Started without the shell's secrets already; the installer and the restarted app get none either way.
+// The restarted app is not run by an npm script any more: npm's variables would make it quit as soon as
+// this helper, its starter, has ended.
 const env = childEnv(process.env);
+for (const name of Object.keys(env)) if (name.startsWith("npm_")) delete env[name];
 
 function alive(pid: number): boolean {
   try {
