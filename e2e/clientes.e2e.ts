@@ -1,8 +1,9 @@
 // The customer directory in a browser against the built desktop app: search, create, edit (dial code
 // split and rejoined), a payment typed as the new balance while a credit sale lands meanwhile, deletes
 // through the confirm box, and the cards on a narrow screen.
+import { launchBrowser } from "./helpers/browser";
 import path from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { formatMoney } from "@/lib/money";
 import { toPlain } from "@/lib/plain";
@@ -41,7 +42,7 @@ beforeAll(async () => {
 
   ensureBuild(DIST_DIR);
   app = await startDesktopApp(DIST_DIR, database, SECRET);
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--no-sandbox"] });
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {

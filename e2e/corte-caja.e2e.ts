@@ -1,10 +1,11 @@
 // The cash shift page in a browser against the built desktop app: two manual movements, the closing
 // breakdown, the close through the confirm box, and the closed state.
-import { chromium, type Browser, type Page } from "playwright-core";
+import { type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { toPlain } from "@/lib/plain";
 import { openShift } from "@/lib/server/cash-register";
 import { recordSale } from "@/lib/server/sale";
+import { launchBrowser } from "./helpers/browser";
 import { localAppDatabase, signedInPage as newSignedInPage, startDesktopApp, type LocalAppDatabase } from "./helpers/desktop-app";
 import { ensureBuild, type RunningApp } from "./helpers/server";
 
@@ -36,7 +37,7 @@ beforeAll(async () => {
 
   ensureBuild(DIST_DIR);
   app = await startDesktopApp(DIST_DIR, database, SECRET);
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--no-sandbox"] });
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {

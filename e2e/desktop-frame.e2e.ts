@@ -1,10 +1,11 @@
 // The desktop frame against the built app started as the desktop does (IS_LOCAL_APP=true, local SQLite),
 // with a stand-in for the shell's bridge injected before the page loads: the title bar over an open
 // dialog, the frame below it, and the updater card through its states.
+import { launchBrowser } from "./helpers/browser";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ensureLocalSchema } from "../schema/ensure-local-schema.mjs";
 import { createPlainLocalClient, type DbClient } from "@/lib/db-factory";
@@ -42,7 +43,7 @@ beforeAll(async () => {
     SUPPORT_WHATSAPP_LABEL: "55 1234 5678",
     SUPPORT_EMAIL: undefined,
   });
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--no-sandbox"] });
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {
