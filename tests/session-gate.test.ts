@@ -66,6 +66,8 @@ describe("gate", () => {
     ["/api/admin/metrics", "none", null, "pass"],
     ["/api/admin/referrals", "none", null, "pass"],
     ["/api/admin/otra", "none", null, "401"],
+    ["/api/cron/daily-report", "none", null, "pass"],
+    ["/api/cron/otro", "none", null, "401"],
     ["/api/auth/local-login", "none", null, "pass"],
     ["/dashboard/inicio", "garbage", null, "307 /login"],
     ["/dashboard/ventas", "none", null, "307 /login"],
