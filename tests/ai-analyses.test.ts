@@ -101,12 +101,12 @@ describe("GET /api/ai/summary", () => {
     expect(await reports(emptyStore)).toHaveLength(1);
   });
 
-  const refusals = [
+  const refusals: { name: string; user: Parameters<typeof signInAs>[0] | "home"; headers: Record<string, string>; status: number; error: string }[] = [
     { name: "no session", user: null, headers: { "sec-fetch-site": "same-origin" }, status: 401, error: "Unauthorized" },
-    { name: "an ADMIN without a home branch", user: { role: "ADMIN" as const, storeId: null }, headers: { "sec-fetch-site": "same-origin" }, status: 401, error: "Unauthorized" },
-    { name: "a cross-site browser request", user: "home" as const, headers: { "sec-fetch-site": "cross-site" }, status: 403, error: "Forbidden" },
-    { name: "a same-site (other subdomain) request", user: "home" as const, headers: { "sec-fetch-site": "same-site" }, status: 403, error: "Forbidden" },
-    { name: "a foreign Origin without Sec-Fetch-Site", user: "home" as const, headers: { origin: "https://evil.example" }, status: 403, error: "Forbidden" },
+    { name: "an ADMIN without a home branch", user: { role: "ADMIN", storeId: null }, headers: { "sec-fetch-site": "same-origin" }, status: 401, error: "Unauthorized" },
+    { name: "a cross-site browser request", user: "home", headers: { "sec-fetch-site": "cross-site" }, status: 403, error: "Forbidden" },
+    { name: "a same-site (other subdomain) request", user: "home", headers: { "sec-fetch-site": "same-site" }, status: 403, error: "Forbidden" },
+    { name: "a foreign Origin without Sec-Fetch-Site", user: "home", headers: { origin: "https://evil.example" }, status: 403, error: "Forbidden" },
   ];
 
   it.each(refusals)("refuses $name with $status, calling no model and writing nothing", async ({ user, headers, status, error }) => {
