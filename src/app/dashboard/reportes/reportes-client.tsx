@@ -55,7 +55,7 @@ export function ReportesClient({ data }: { data: FinancialReport }) {
                 <XAxis dataKey="name" tickLine={false} axisLine={false} />
                 <YAxis tickFormatter={(v: number) => `$${v}`} tickLine={false} axisLine={false} width={80} />
                 <Tooltip formatter={(value) => formatMoney(Number(value))} />
-                <Legend iconType="circle" />
+                <Legend iconType="circle" itemSorter={null} />
                 <Bar dataKey="ingresos" name="Ingresos" fill={PRIMARY} radius={[6, 6, 0, 0]} maxBarSize={50} isAnimationActive={false} />
                 <Bar dataKey="gastos" name="Gastos" fill={RED} radius={[6, 6, 0, 0]} maxBarSize={50} isAnimationActive={false} />
               </BarChart>
