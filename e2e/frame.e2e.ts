@@ -192,7 +192,10 @@ describe("top bar and document", () => {
     const page = await signedInPage({ ...account, storeId: account.storeId === null ? null : ids.centro });
     await page.goto(`${app.baseUrl}/dashboard/configuracion`);
     await page.waitForURL(/\/dashboard\/inicio$/);
-    expect(await page.getByRole("heading", { name: "Inicio" }).isVisible()).toBe(true);
+    // The dashboard home: its figures with a branch, "No autorizado" alone without one.
+    const home = account.storeId === null ? page.getByText("No autorizado", { exact: true }) : page.getByRole("heading", { name: /— Resumen General$/ });
+    await home.waitFor();
+    expect(await page.getByRole("navigation", { name: "Ruta actual" }).innerText()).toBe("Dashboard\n/\nInicio");
   });
 
   it("draws no updater card outside the desktop window", async () => {
