@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
+import { captureConsole } from "./helpers/console-capture";
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
 import { openTestShift, seedBranch, seedProduct, snapshot, stockOf } from "./helpers/pos-fixtures";
 
@@ -61,6 +62,7 @@ describe("createSale refusals write nothing", () => {
     { name: "a total that is not finite", args: () => [Number.POSITIVE_INFINITY, "Efectivo", [line(ids.a)]], error: "El total debe ser un número válido" },
     { name: "a quantity that is not a number", args: () => [10, "Efectivo", [line(ids.a, Number.NaN)]], error: "La cantidad debe ser un número válido" },
     { name: "lines that are not a list", args: () => [10, "Efectivo", "nada" as never], error: "La venta debe tener artículos válidos" },
+    { name: "a sale id that is not a UUID", args: () => [10, "Efectivo", [line(ids.a)], null, "venta-1"], error: "Identificador de venta no válido" },
     { name: 'a ["module:productos"] user', user: () => ({ storeId: ids.store, role: "MANAGER", permissions: ["module:productos"] }), args: () => [10, "Efectivo", [line(ids.a)]], error: "No autorizado" },
   ])("$name", async ({ user, args, error }) => {
     if (user) await signInAs(user());
@@ -89,6 +91,22 @@ describe("createSale passes", () => {
     const result = await pos.createSale(10, "Fiado", [line(ids.a)], ids.customer);
     expect(result.success).toBe(true);
     expect(toPlain(await db.customer.findUniqueOrThrow({ where: { id: ids.customer } })).currentBalance).toBe(10);
+    await db.product.update({ where: { id: ids.a }, data: { stock: 3 } });
+  });
+});
+
+describe("createSale with the checkout's id", () => {
+  it("answers the same sale to a retry, and the phone page may leave the id out", async () => {
+    const saleId = "6f1c2b8e-3d4a-4f5b-9c6d-7e8f9a0b1c2d";
+    expect(await pos.createSale(10, "Efectivo", [line(ids.a)], null, saleId)).toEqual({ success: true, saleId });
+    const before = await snapshot(db);
+    const logged = captureConsole(); // the client logs the unique-key error the retry meets
+    const retry = await pos.createSale(10, "Efectivo", [line(ids.a)], null, saleId).finally(logged.restore);
+    expect(retry).toEqual({ success: true, saleId });
+    expect(logged.lines.every((l) => l.includes("Unique constraint failed"))).toBe(true);
+    expect(await snapshot(db)).toEqual(before);
+    const plain = await pos.createSale(10, "Efectivo", [line(ids.a)]);
+    expect(plain.success && plain.saleId !== saleId).toBe(true);
     await db.product.update({ where: { id: ids.a }, data: { stock: 3 } });
   });
 });

@@ -130,12 +130,13 @@ export async function createSale(
   paymentType: PaymentType,
   lines: SaleLineInput[],
   customerId?: string | null,
+  saleId?: string,
 ): Promise<SaleResult> {
   const user = await requireUser();
   if (!user.ok) return { success: false, error: "No autorizado o sesión expirada" };
   const guard = await requireBranch(SALES);
   if (!guard.ok) return { success: false, error: guard.error };
-  const parsed = saleInputSchema.safeParse({ total, paymentType, lines, customerId });
+  const parsed = saleInputSchema.safeParse({ total, paymentType, lines, customerId, saleId });
   if (!parsed.success) return { success: false, error: firstIssue(parsed.error) };
   const result = await recordSale(dbClient, guard.storeId, parsed.data);
   if (result.success) {

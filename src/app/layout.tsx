@@ -1,6 +1,7 @@
 import type { Metadata } from "next";
 import { Toaster } from "sonner";
 import { ServiceWorkerRegistration } from "@/components/providers/service-worker-registration";
+import { CartProvider } from "@/context/cart-context";
 import "./globals.css";
 
 export const metadata: Metadata = {
@@ -12,7 +13,7 @@ export default function RootLayout({ children }: Readonly<{ children: React.Reac
   return (
     <html lang="es-MX">
       <body className="min-h-screen bg-slate-50 text-slate-900 antialiased">
-        {children}
+        <CartProvider>{children}</CartProvider>
         <Toaster position="top-right" richColors />
         <ServiceWorkerRegistration />
       </body>

@@ -71,3 +71,19 @@ export function formatSignedMoney(amount: number): string {
 export function formatQuantity(quantity: number): string {
   return String(roundQuantity(quantity));
 }
+
+/**
+ * Quick-cash amounts for a total in cents: whole pesos, ascending, at most 5. Worked on cents so a
+ * $20.00 total that arrives as 20.000000000000004 is offered 20, not 21.
+ */
+export function suggestCashAmounts(totalCents: number): number[] {
+  const cents = Math.round(totalCents);
+  const exact = Math.ceil(cents / 100);
+  const amounts = new Set<number>([exact]);
+  const tens = 10 * Math.ceil(cents / 1000);
+  if (tens > exact) amounts.add(tens);
+  const fifties = 50 * Math.ceil(cents / 5000);
+  if (fifties > exact) amounts.add(fifties);
+  for (const note of [20, 50, 100, 200, 500, 1000]) if (note * 100 > cents) amounts.add(note);
+  return [...amounts].map((a) => (a === 0 ? 0 : a)).sort((a, b) => a - b).slice(0, 5);
+}

@@ -76,3 +76,43 @@ export const GENERAL_CONFIG_DEFAULTS = {
   currencySymbol: "$",
   whatsappMessage: "¡Gracias por su compra!",
 } as const satisfies Required<GeneralConfig>;
+
+// What the readers of a record see: each absent key takes the readers' value. Shared with the
+// browser, where the receipts are drawn.
+export type BranchGeneralSettings = {
+  lowStockThreshold: number;
+  allowNegativeStock: boolean;
+  defaultTaxRate: number;
+  currencySymbol: string;
+  whatsappMessage: string;
+};
+
+export function generalSettingsOf(column: unknown): BranchGeneralSettings {
+  const config = readGeneralConfig(column);
+  return {
+    lowStockThreshold: config.lowStockThreshold ?? GENERAL_CONFIG_DEFAULTS.lowStockThreshold,
+    allowNegativeStock: config.allowNegativeStock ?? GENERAL_CONFIG_DEFAULTS.allowNegativeStock,
+    defaultTaxRate: config.defaultTaxRate ?? 0,
+    currencySymbol: config.currencySymbol || GENERAL_CONFIG_DEFAULTS.currencySymbol,
+    whatsappMessage: config.whatsappMessage || GENERAL_CONFIG_DEFAULTS.whatsappMessage,
+  };
+}
+
+/** The receipt fields as receipts use them: the shop's name falls back to the branch name, a logo counts only as a picture data URL. */
+export type BranchReceiptSettings = {
+  storeName: string;
+  storeAddress?: string;
+  headerText?: string;
+  footerText?: string;
+  logoBase64?: string;
+};
+
+export function receiptSettingsOf(column: unknown, branchName: string): BranchReceiptSettings {
+  const config = readTicketConfig(column);
+  const out: BranchReceiptSettings = { storeName: config.storeName || branchName };
+  if (config.storeAddress !== undefined) out.storeAddress = config.storeAddress;
+  if (config.headerText !== undefined) out.headerText = config.headerText;
+  if (config.footerText !== undefined) out.footerText = config.footerText;
+  if (typeof config.logoBase64 === "string" && config.logoBase64.startsWith("data:image")) out.logoBase64 = config.logoBase64;
+  return out;
+}

@@ -4,6 +4,7 @@ import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import { CREDIT_PAYMENT, PAYMENT_TYPES, type PaymentType } from "@/lib/constants";
 import type { DbClient } from "@/lib/db";
+import { dbErrorKind } from "@/lib/db-errors";
 import { isAtMost, isBelow, linesSubtotalCents, roundMoney, roundQuantity, toCents } from "@/lib/money";
 import { toPlain } from "@/lib/plain";
 import { readBranchGeneralSettings } from "@/lib/server/branch-settings";
@@ -13,7 +14,14 @@ import { LOW_STOCK_TITLE } from "@/lib/server/products";
 import { RuleRefusal, TX_OPTIONS, failureMessage } from "@/lib/server/transactions";
 
 export type SaleLineInput = { productId: string; quantity: number; price: number };
-export type SaleInput = { total: number; paymentType: PaymentType; lines: SaleLineInput[]; customerId?: string | null };
+export type SaleInput = {
+  total: number;
+  paymentType: PaymentType;
+  lines: SaleLineInput[];
+  customerId?: string | null;
+  /** The terminal's id for this checkout: a retry of the same checkout answers the sale it already made. */
+  saleId?: string;
+};
 export type SaleResult = { success: true; saleId: string } | { success: false; error: string };
 
 export const SALE_MESSAGES = {
@@ -45,6 +53,7 @@ export const saleInputSchema = z
       .string({ error: "Cliente no válido" })
       .nullish()
       .transform((v) => (v ? v : null)),
+    saleId: z.uuid({ error: "Identificador de venta no válido" }).optional(),
   })
   .superRefine((sale, ctx) => {
     const kept = keptLines(sale.lines);
@@ -77,6 +86,13 @@ function quantitiesByProduct(lines: readonly SaleLineInput[]): Map<string, numbe
 export const crossesThreshold = (after: number, quantity: number, threshold: number) =>
   isAtMost(after, threshold) && !isAtMost(roundQuantity(after + quantity), threshold);
 
+/** The branch's sale with the checkout's id: a retry after a lost reply answers it instead of a refusal. */
+async function alreadyRecorded(db: DbClient, storeId: string, saleId: string | undefined): Promise<SaleResult | null> {
+  if (!saleId) return null;
+  const sale = await db.sale.findFirst({ where: { id: saleId, storeId }, select: { id: true } });
+  return sale ? { success: true, saleId: sale.id } : null;
+}
+
 /**
  * Records a sale of the branch. Refusals write nothing; a failure inside the transaction rolls all of
  * it back (on the desktop its queued writes too).
@@ -88,6 +104,9 @@ export async function recordSale(db: DbClient, storeId: string, input: SaleInput
     const customerId = input.customerId || null;
     const lines = keptLines(input.lines);
     const quantities = quantitiesByProduct(lines);
+    // Only on the way to a refusal, so a normal sale pays no extra statement.
+    const refuse = async (error: string): Promise<SaleResult> =>
+      (await alreadyRecorded(db, storeId, input.saleId)) ?? { success: false, error };
 
     const [shift, settings, products, customer] = await Promise.all([
       db.cashRegisterSession.findFirst({ where: { storeId, status: SHIFT_OPEN }, orderBy: { openedAt: "asc" }, select: { id: true } }),
@@ -97,10 +116,10 @@ export async function recordSale(db: DbClient, storeId: string, input: SaleInput
         : db.product.findMany({ where: { id: { in: [...quantities.keys()] }, storeId }, select: { id: true, name: true, stock: true, type: true } }),
       customerId ? db.customer.findFirst({ where: { id: customerId, storeId }, select: { id: true } }) : null,
     ]);
-    if (!shift) return { success: false, error: SALE_MESSAGES.noShift };
-    if (lines.length === 0) return { success: false, error: SALE_MESSAGES.noLines };
-    if (products.length !== quantities.size) return { success: false, error: SALE_MESSAGES.foreignProduct };
-    if (customerId && !customer) return { success: false, error: SALE_MESSAGES.foreignCustomer };
+    if (!shift) return refuse(SALE_MESSAGES.noShift);
+    if (lines.length === 0) return refuse(SALE_MESSAGES.noLines);
+    if (products.length !== quantities.size) return refuse(SALE_MESSAGES.foreignProduct);
+    if (customerId && !customer) return refuse(SALE_MESSAGES.foreignCustomer);
 
     const byId = new Map(products.map((p) => [p.id, { name: p.name, type: p.type, stock: roundQuantity(toPlain(p.stock)) }]));
     // Services have no stock to check or lower.
@@ -108,11 +127,11 @@ export async function recordSale(db: DbClient, storeId: string, input: SaleInput
     if (!settings.allowNegativeStock) {
       for (const [id, quantity] of stocked) {
         const product = byId.get(id)!;
-        if (isBelow(product.stock, quantity)) return { success: false, error: stockShortMessage(product.name, product.stock) };
+        if (isBelow(product.stock, quantity)) return refuse(stockShortMessage(product.name, product.stock));
       }
     }
 
-    const saleId = randomUUID();
+    const saleId = input.saleId ?? randomUUID();
     const ticket = saleId.slice(0, 6);
     await db.$transaction(async (tx) => {
       // First, so that a close in progress is waited for and a closed shift refuses the sale.
@@ -160,6 +179,16 @@ export async function recordSale(db: DbClient, storeId: string, input: SaleInput
     if (stocked.length > 0) invalidateProductList(storeId);
     return { success: true, saleId };
   } catch (error) {
+    // A refusal inside the transaction, or the insert meeting the same id: the transaction is rolled
+    // back by now, so a twin call that committed first is visible.
+    if (input.saleId && (error instanceof RuleRefusal || dbErrorKind(error) === "unique")) {
+      try {
+        const recorded = await alreadyRecorded(db, storeId, input.saleId);
+        if (recorded) return recorded;
+      } catch (lookupError) {
+        console.error("Critical error in createSale:", lookupError);
+      }
+    }
     return { success: false, error: failureMessage(error, "Critical error in createSale:", SALE_MESSAGES.unexpected) };
   }
 }
