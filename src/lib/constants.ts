@@ -74,3 +74,6 @@ export const PERMISSION_KEYS = [
 ] as const;
 export type PermissionKey = (typeof PERMISSION_KEYS)[number];
 export const ALL_PERMISSIONS = "*";
+
+/** WhatsApp's click-to-chat service; a path of digits and "?text=" follow. */
+export const WHATSAPP_CHAT_URL = "https://wa.me";
