@@ -254,3 +254,74 @@ describe("product writes", () => {
     expect(await db.product.count({ where: { id: unsold } })).toBe(0);
   });
 });
+
+describe("the terminal's customer functions", () => {
+  let customers: typeof import("@/actions/pos-customers");
+  beforeAll(async () => {
+    customers = await import("@/actions/pos-customers");
+  });
+
+  const full = { name: "Lucía", lastName: "Ramírez", email: "lucia@correo.mx", phone: "55 1234 5678", address: "Av. Juárez 10", notes: "", creditLimit: 500, currentBalance: 12.5 };
+
+  it("getCustomerById answers the active branch's customer with numbers; a cashier and a clientes user may read it", async () => {
+    const id = (await db.customer.create({ data: { name: "Pepe", phone: "5511112222", creditLimit: 100, currentBalance: 12.5, storeId: ids.store } })).id;
+    for (const user of [{ storeId: ids.store }, { storeId: ids.store, role: "MANAGER" as const, permissions: ["module:clientes"] }]) {
+      await signInAs(user);
+      expect(await customers.getCustomerById(id)).toEqual({
+        success: true,
+        data: expect.objectContaining({ id, name: "Pepe", phone: "5511112222", creditLimit: 100, currentBalance: 12.5, storeId: ids.store, status: "Activo" }),
+      });
+    }
+  });
+
+  it.each<{ name: string; user: () => Parameters<typeof signInAs>[0]; id: () => string; error: string }>([
+    { name: "no session", user: () => null, id: () => ids.customer, error: "No autorizado" },
+    { name: "a user without clientes or ventas", user: () => ({ storeId: ids.store, role: "MANAGER", permissions: ["module:productos"] }), id: () => ids.customer, error: "No autorizado" },
+    { name: "no active branch", user: () => ({ storeId: null }), id: () => ids.customer, error: "Sin sucursal activa" },
+    { name: "a customer of another branch", user: () => ({ storeId: ids.store }), id: () => ids.theirCustomer, error: "Cliente no encontrado" },
+    { name: "an unknown id", user: () => ({ storeId: ids.store }), id: () => "nadie", error: "Cliente no encontrado" },
+  ])("getCustomerById refuses $name", async ({ user, id, error }) => {
+    await signInAs(user());
+    expect(await customers.getCustomerById(id())).toEqual({ success: false, error });
+  });
+
+  it("createCustomer writes the eight fields into the active branch, whatever branch or ids it is sent", async () => {
+    const sent = { ...full, storeId: ids.other, id: "elegido", status: "Mayorista", hasPriceList: true } as typeof full;
+    const result = await customers.createCustomer(ids.other, sent);
+    expect(result).toEqual({ success: true, data: expect.objectContaining({ ...full, storeId: ids.store, status: "Activo", hasPriceList: false }) });
+    if (!result.success) return;
+    expect(result.data.id).not.toBe("elegido");
+    expect(requestState.invalidated).toEqual(["path:/dashboard/clientes"]);
+    const minimal = await customers.createCustomer(ids.store, { name: "Solo nombre", lastName: "", email: "", phone: "", address: "", creditLimit: 0, currentBalance: 0 });
+    expect(minimal).toEqual({ success: true, data: expect.objectContaining({ name: "Solo nombre", lastName: "", email: "", creditLimit: 0, currentBalance: 0 }) });
+  });
+
+  it.each<{ name: string; user?: () => Parameters<typeof signInAs>[0]; data: () => unknown; error: string }>([
+    { name: "no session", user: () => null, data: () => full, error: "No autorizado" },
+    { name: "a user without clientes or ventas", user: () => ({ storeId: ids.store, role: "MANAGER", permissions: ["module:reportes"] }), data: () => full, error: "No autorizado" },
+    { name: "no active branch", user: () => ({ storeId: null }), data: () => full, error: "Sin sucursal activa" },
+    { name: "an empty name", data: () => ({ ...full, name: "  " }), error: "El nombre es obligatorio" },
+    { name: "a credit limit that is not a number", data: () => ({ ...full, creditLimit: Number.NaN }), error: "El crédito debe ser un número válido" },
+    { name: "a balance out of range", data: () => ({ ...full, currentBalance: 1e12 }), error: "El saldo está fuera de rango" },
+    { name: "a name of 500 characters", data: () => ({ ...full, name: "x".repeat(500) }), error: "El nombre no puede tener más de 100 caracteres" },
+    { name: "no record at all", data: () => null, error: "Datos del cliente no válidos" },
+  ])("createCustomer refuses $name and writes nothing", async ({ user, data, error }) => {
+    if (user) await signInAs(user());
+    const before = await snapshot(db);
+    expect(await customers.createCustomer(ids.store, data() as typeof full)).toEqual({ success: false, error });
+    expect(await snapshot(db)).toEqual(before);
+    expect(requestState.invalidated).toEqual([]);
+  });
+
+  it("a database failure answers Error al crear cliente and logs it", async () => {
+    const { default: dbClient } = await import("@/lib/db");
+    const spy = vi.spyOn(dbClient.customer, "create").mockRejectedValueOnce(new Error("disk full"));
+    const logged = captureConsole();
+    const result = await customers.createCustomer(ids.store, full).finally(() => {
+      logged.restore();
+      spy.mockRestore();
+    });
+    expect(result).toEqual({ success: false, error: "Error al crear cliente" });
+    expect(logged.lines).toEqual(["Error creating customer: Error: disk full"]);
+  });
+});
