@@ -201,3 +201,11 @@ export function readDecimal(text: string): number {
   const value = Number.parseFloat(text);
   return Number.isFinite(value) ? value : 0;
 }
+
+/** The positive quantity a text stands for, or null. */
+export function readQuantityText(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\d*[.,]?\d*$/.test(trimmed) || trimmed === "" || trimmed === "." || trimmed === ",") return null;
+  const value = Number(trimmed.replace(",", "."));
+  return Number.isFinite(value) && value > 0 ? value : null;
+}
