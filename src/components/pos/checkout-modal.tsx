@@ -8,6 +8,7 @@ import { createSale } from "@/actions/pos";
 import { getCustomerById } from "@/actions/pos-customers";
 import { useCart, type CartItem } from "@/context/cart-context";
 import { ConfettiEffect } from "@/components/shared/confetti-effect";
+import { MoneyInput } from "@/components/pos/money-input";
 import { PosDialog } from "@/components/pos/pos-dialog";
 import { useReceipts } from "@/components/pos/use-receipts";
 import { chargeBlockReason, paymentAmounts } from "@/lib/cart-state";
@@ -196,20 +197,13 @@ function CheckoutBody({ onClose, total, items, store, customerId, discount = 0, 
                 </label>
                 {changeCents > 0 && <span className="font-semibold text-emerald-600">Cambio: {money(changeCents)}</span>}
               </div>
-              <div className="flex items-center rounded-xl border border-slate-300 px-3 focus-within:ring-2 focus-within:ring-indigo-500">
-                <span className="text-slate-500">$</span>
-                <input
-                  id="checkout-received"
-                  type="number"
-                  inputMode="decimal"
-                  autoFocus
-                  placeholder="0.00"
-                  value={receivedText}
-                  onChange={(e) => setReceivedText(e.target.value)}
-                  onKeyDown={(e) => e.key === "Enter" && void submitCheckout()}
-                  className="w-full bg-transparent px-2 py-3 text-lg outline-none"
-                />
-              </div>
+              <MoneyInput
+                id="checkout-received"
+                value={receivedText}
+                onValueChange={setReceivedText}
+                onKeyDown={(e) => e.key === "Enter" && void submitCheckout()}
+                className="text-lg"
+              />
               <div className="flex flex-wrap gap-2">
                 {suggestCashAmounts(totalCents).map((amount) => (
                   <button

@@ -1,6 +1,7 @@
 "use client";
 // "Aplicar Descuento": an amount of money off the active tab, between 0 and the subtotal.
 import { useState } from "react";
+import { MoneyInput } from "@/components/pos/money-input";
 import { PosDialog } from "@/components/pos/pos-dialog";
 import { clampDiscount, readDecimal } from "@/lib/cart-state";
 import { formatMoney, toCents } from "@/lib/money";
@@ -39,22 +40,7 @@ function DiscountForm({ onClose, onApply, currentDiscount = 0, subtotal }: Props
           <label htmlFor="discount-amount" className="text-sm font-medium text-slate-700">
             Monto del Descuento ($)
           </label>
-          <div className="flex items-center rounded-xl border border-slate-300 px-3 focus-within:ring-2 focus-within:ring-indigo-500">
-            <span className="text-slate-500">$</span>
-            <input
-              id="discount-amount"
-              type="number"
-              inputMode="decimal"
-              min={0}
-              max={subtotalCents / 100}
-              step="0.01"
-              autoFocus
-              placeholder="0.00"
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-              className="w-full bg-transparent px-2 py-3 outline-none"
-            />
-          </div>
+          <MoneyInput id="discount-amount" min={0} max={subtotalCents / 100} step="0.01" value={text} onValueChange={setText} />
         </div>
         <div className="flex gap-2">
           <button type="button" onClick={onClose} className="flex-1 rounded-xl border border-slate-200 px-4 py-2.5 hover:bg-slate-50">
