@@ -26,6 +26,7 @@ function DiscountForm({ onClose, onApply, currentDiscount = 0, subtotal }: Props
   return (
     <PosDialog open onClose={onClose} title="Aplicar Descuento">
       <form
+        noValidate
         className="mt-4 space-y-4"
         onSubmit={(e) => {
           e.preventDefault();
@@ -40,7 +41,7 @@ function DiscountForm({ onClose, onApply, currentDiscount = 0, subtotal }: Props
           <label htmlFor="discount-amount" className="text-sm font-medium text-slate-700">
             Monto del Descuento ($)
           </label>
-          <MoneyInput id="discount-amount" min={0} max={subtotalCents / 100} step="0.01" value={text} onValueChange={setText} />
+          <MoneyInput id="discount-amount" step="0.01" value={text} onValueChange={setText} />
         </div>
         <div className="flex gap-2">
           <button type="button" onClick={onClose} className="flex-1 rounded-xl border border-slate-200 px-4 py-2.5 hover:bg-slate-50">
