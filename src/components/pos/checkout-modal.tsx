@@ -1,7 +1,6 @@
 "use client";
 // One cart to a recorded sale: payment method, cash received and change, the charge, then the receipts.
-import { Banknote, Check, CreditCard, FileDown, HandCoins, Landmark, Loader2, MessageCircle, Printer, Settings, Wallet, X } from "lucide-react";
-import { Dialog } from "radix-ui";
+import { Banknote, Check, CreditCard, FileDown, HandCoins, Landmark, Loader2, MessageCircle, Printer, Settings, Wallet } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { toast } from "sonner";
 import { createSale } from "@/actions/pos";
@@ -242,12 +241,8 @@ function CheckoutBody({ onClose, total, items, store, customerId, discount = 0, 
   return (
     <>
       {isConfettiOn && <ConfettiEffect autoFire particleCount={200} duration={5000} onComplete={() => setIsConfettiOn(false)} />}
-      <PosDialog open={step === "success"} onClose={() => onClose(true)} title="¡Listo!" hideTitle showClose={false}>
-        <Dialog.Close className="absolute top-4 right-4 rounded-full p-1 text-slate-500 hover:bg-slate-100" aria-label="Cerrar">
-          <X className="size-5" aria-hidden />
-        </Dialog.Close>
-        <div className="flex flex-col items-center gap-2 text-center">
-          <h2 className="text-2xl font-bold text-slate-900">¡Listo!</h2>
+      <PosDialog open={step === "success"} onClose={() => onClose(true)} title="¡Listo!" titleClassName="text-center text-2xl font-bold text-slate-900">
+        <div className="mt-2 flex flex-col items-center gap-2 text-center">
           <div className="rounded-full bg-emerald-100 p-3 text-emerald-600">
             <Check className="size-8" aria-hidden />
           </div>

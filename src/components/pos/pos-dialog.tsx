@@ -8,15 +8,14 @@ type Props = {
   open: boolean;
   onClose: () => void;
   title: ReactNode;
-  /** Shown to assistive technology only when the panel draws its own heading. */
-  hideTitle?: boolean;
+  titleClassName?: string;
   description?: string;
   showClose?: boolean;
   className?: string;
   children: ReactNode;
 };
 
-export function PosDialog({ open, onClose, title, hideTitle, description, showClose = true, className = "", children }: Props) {
+export function PosDialog({ open, onClose, title, titleClassName = "text-lg font-semibold text-slate-900", description, showClose = true, className = "", children }: Props) {
   return (
     <Dialog.Root open={open} onOpenChange={(next) => (next ? undefined : onClose())}>
       <Dialog.Portal>
@@ -25,7 +24,7 @@ export function PosDialog({ open, onClose, title, hideTitle, description, showCl
           className={`fixed top-1/2 left-1/2 z-50 max-h-[calc(100dvh-2rem)] w-[calc(100vw-2rem)] max-w-md -translate-x-1/2 -translate-y-1/2 overflow-y-auto rounded-2xl bg-white p-6 shadow-xl focus:outline-none ${className}`}
           {...(description ? {} : { "aria-describedby": undefined })}
         >
-          <Dialog.Title className={hideTitle ? "sr-only" : "text-lg font-semibold text-slate-900"}>{title}</Dialog.Title>
+          <Dialog.Title className={titleClassName}>{title}</Dialog.Title>
           {description && <Dialog.Description className="mt-1 text-sm text-slate-600">{description}</Dialog.Description>}
           {showClose && (
             <Dialog.Close className="absolute top-4 right-4 rounded-full p-1 text-slate-500 hover:bg-slate-100" aria-label="Cerrar">
