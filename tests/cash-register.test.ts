@@ -3,9 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
-import { closeShift, currentShift, openShift, recordMovement } from "@/lib/server/cash-register";
-import { recordSale } from "@/lib/server/sale";
-import { shiftFigures } from "@/lib/server/shift-figures";
+import { closeShift, currentShift, openShift, recordMovement, recordSale } from "./helpers/rule-outcome";
+import { shiftFigures } from "@/lib/cash/shift-figures";
 import { cloudTestDb, localTestDb } from "./helpers/db";
 import { openTestShift, seedBranch, seedProduct, snapshot } from "./helpers/pos-fixtures";
 

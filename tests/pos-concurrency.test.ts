@@ -3,8 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
-import { closeShift, openShift } from "@/lib/server/cash-register";
-import { recordSale } from "@/lib/server/sale";
+import { closeShift, openShift, recordSale } from "./helpers/rule-outcome";
 import { cloudTestDb, localTestDb } from "./helpers/db";
 import { openTestShift, seedBranch, seedProduct, stockOf } from "./helpers/pos-fixtures";
 

@@ -4,7 +4,7 @@ import { createCloudClient, type DbClient } from "@/lib/db-factory";
 import { readBranchGeneralSettings, readBranchReceiptSettings } from "@/lib/server/branch-settings";
 import { invalidateProductList } from "@/lib/server/product-cache";
 import { cachedProducts } from "@/lib/server/products";
-import { BUSY_MESSAGE, RuleRefusal, failureMessage } from "@/lib/server/transactions";
+import { BUSY_MESSAGE, RuleRefusal, failureText } from "@/lib/server/failures";
 import { cloudTestDb, localTestDb } from "./helpers/db";
 
 describe("failure messages", () => {
@@ -17,7 +17,7 @@ describe("failure messages", () => {
   ])("$name", ({ error, message, logged }) => {
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
     try {
-      expect(failureMessage(error, "Critical error in createSale:", "Error inesperado al procesar la venta")).toBe(message);
+      expect(failureText(error, { log: "Critical error in createSale:", message: "Error inesperado al procesar la venta" })).toBe(message);
       expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
       if (logged) expect(log).toHaveBeenCalledWith("Critical error in createSale:", error);
     } finally {

@@ -6,7 +6,8 @@ import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
 import { decodePayload } from "@/lib/sync-payload";
 import { cachedProducts } from "@/lib/server/products";
-import { recordSale, type SaleInput } from "@/lib/server/sale";
+import type { SaleInput } from "@/lib/server/sale";
+import { recordSale } from "./helpers/rule-outcome";
 import { cloudTestDb, localTestDb } from "./helpers/db";
 import { openTestShift, seedBranch, seedProduct, snapshot, stockOf } from "./helpers/pos-fixtures";
 

@@ -71,3 +71,11 @@ export function formatSignedMoney(amount: number): string {
 export function formatQuantity(quantity: number): string {
   return String(roundQuantity(quantity));
 }
+
+/**
+ * The low-stock notice goes out only on the change that carries the stock across the threshold
+ * downwards: `after` at most the threshold, `after + taken` above it.
+ */
+export function crossesThreshold(after: number, taken: number, threshold: number): boolean {
+  return isAtMost(after, threshold) && !isAtMost(roundQuantity(after + taken), threshold);
+}

@@ -1,3 +1,4 @@
+import "server-only";
 // What the readers of a branch's settings records see: each absent key takes the readers' value
 // (not the settings form's default: receipts read an absent tax rate as 0, the form shows 16).
 // The columns are read through the client, which answers a JSON record on both databases.

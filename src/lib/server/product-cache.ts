@@ -1,3 +1,4 @@
+import "server-only";
 // The branch's product list, kept per process and per branch for 60 s and dropped at once by every
 // product write. Next's data cache refuses entries above 2 MB, which a branch passes near 6,000
 // products; this one holds any size. State lives on the global object: Next loads a module more than
