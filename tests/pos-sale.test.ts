@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Prisma } from "@/generated/cloud/client";
 import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
-import { decodePayload } from "@/lib/sync-payload";
+import { decodePayload } from "@/lib/local/queue-payload";
 import { cachedProducts } from "@/lib/server/products";
 import type { SaleInput } from "@/lib/server/sale";
 import { recordSale } from "./helpers/rule-outcome";

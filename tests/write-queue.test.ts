@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Prisma } from "@/generated/cloud/client";
 import type { DbClient, LocalDbClient } from "@/lib/db-factory";
-import { withLocalLock } from "@/lib/local-lock";
-import { decodePayload, encodePayload } from "@/lib/sync-payload";
+import { withLocalLock } from "@/lib/local/lock";
+import { decodePayload, encodePayload } from "@/lib/local/queue-payload";
 import { localTestDb } from "./helpers/db";
 
 let local: Awaited<ReturnType<typeof localTestDb>>;

@@ -10,6 +10,11 @@ type Plain<T> = T extends Date
         ? { [K in keyof T]: Plain<T[K]> }
         : T;
 
+/** A plain record: an object that is neither an array nor a date. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Date);
+}
+
 /** A Prisma Decimal (either client's), told by its class's own test. */
 export function isDecimal(value: object): value is { toNumber(): number } {
   const ctor = value.constructor as { isDecimal?: (v: unknown) => boolean } | undefined;

@@ -1,3 +1,5 @@
+import { isPlainObject as isRecord } from "@/lib/plain";
+
 // The branch settings records kept in JSON columns of Store. The reader keeps absent keys absent,
 // so each caller applies its own default (the settings form shows a tax rate of 16, receipts read 0).
 
@@ -20,7 +22,6 @@ export type GeneralConfig = {
   whatsappMessage?: string;
 };
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 // SQLite may hand a JSON column back as text.
 function asRecord(value: unknown): Record<string, unknown> {

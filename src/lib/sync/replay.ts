@@ -3,12 +3,13 @@
 import { Prisma } from "@/generated/cloud/client";
 import type { PrismaClient as LocalPrismaClient } from "@/generated/local/client";
 import type { DbClient } from "@/lib/db-factory";
-import { decodePayload } from "@/lib/sync-payload";
+import { delegateOf, lowerFirst } from "@/lib/local/model-delegate";
+import { decodePayload } from "@/lib/local/queue-payload";
+import { isPlainObject as isObj } from "@/lib/plain";
 
 export const SYNC_TAG = "[Sync Worker]";
 
 type Obj = Record<string, unknown>;
-type Delegate = Record<string, (args: unknown) => Promise<unknown>>;
 
 export type ReplayRow = { id: string; modelName: string; action: string; payload: string };
 
@@ -19,13 +20,6 @@ const PASS_THROUGH = new Set(["upsert", "createMany", "updateMany", "deleteMany"
 // Generous for a slow link, but bounded: the busy flag holds every push while a replay runs.
 const CLOUD_TX_OPTIONS = { maxWait: 10_000, timeout: 30_000 };
 
-const isObj = (v: unknown): v is Obj => typeof v === "object" && v !== null && !Array.isArray(v);
-const lcFirst = (s: string) => s.charAt(0).toLowerCase() + s.slice(1);
-
-function delegateOf(client: unknown, accessor: string): Delegate | undefined {
-  const value = (client as Record<string, unknown>)[accessor];
-  return isObj(value) || typeof value === "function" ? (value as Delegate) : undefined;
-}
 
 /** The values an upsert creates from a local record: all of it but `updatedAt`, which the cloud stamps itself. */
 function createValuesOf(record: Obj): Obj {
@@ -40,8 +34,7 @@ function createValuesOf(record: Obj): Obj {
 }
 
 async function replayAction(tx: unknown, local: LocalPrismaClient, row: ReplayRow, args: Obj): Promise<void> {
-  const accessor = lcFirst(row.modelName);
-  const model = delegateOf(tx, accessor)!;
+  const model = delegateOf(tx, row.modelName)!;
   switch (row.action) {
     case "create": {
       // A conflict counts as replayed only when this very record is there: look it up rather than catch
@@ -66,7 +59,7 @@ async function replayAction(tx: unknown, local: LocalPrismaClient, row: ReplayRo
       if (isObj(args.where) && isObj(args.data) && !(await model.findUnique!({ where: args.where, select: { id: true } }))) {
         console.log(`${SYNC_TAG} Record to update not found (P2025). Attempting to upsert.`);
         const id = args.where.id;
-        const localModel = delegateOf(local, accessor);
+        const localModel = delegateOf(local, row.modelName);
         const record = typeof id === "string" && localModel?.findUnique ? await localModel.findUnique({ where: { id } }) : null;
         if (isObj(record)) {
           await model.upsert!({ where: { id }, create: createValuesOf(record), update: args.data });
@@ -90,7 +83,7 @@ async function replayAction(tx: unknown, local: LocalPrismaClient, row: ReplayRo
 export async function replayRow(cloud: DbClient, local: LocalPrismaClient, row: ReplayRow): Promise<void> {
   const args = decodePayload(row.payload, NULL_MARKERS);
   if (!CLOUD_MODELS.has(row.modelName)) {
-    throw new Error(`Model ${row.modelName} (mapped as ${lcFirst(row.modelName)}) is not defined in the cloud client.`);
+    throw new Error(`Model ${row.modelName} (mapped as ${lowerFirst(row.modelName)}) is not defined in the cloud client.`);
   }
   await cloud.$transaction(async (tx) => {
     if (await tx.syncReceipt.findUnique({ where: { id: row.id } })) {
