@@ -135,6 +135,18 @@ describe("recorded writes", () => {
     expect(await db.product.count()).toBe(products);
   });
 
+  it.each([Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.NaN])(
+    "refuses a write carrying %s, which JSON would queue as null, and writes nothing",
+    async (value) => {
+      const products = await db.product.count();
+      await expect(db.product.create({ data: { name: "Sin precio", price: 1, cost: value, stock: 1, storeId } })).rejects.toThrow(
+        "is not a finite number",
+      );
+      expect(await newRows()).toHaveLength(0);
+      expect(await db.product.count()).toBe(products);
+    },
+  );
+
   it("does not queue its own tables, raw SQL or reads", async () => {
     const queued = db as unknown as LocalDbClient;
     await queued.lastSync.upsert({ where: { id: "last_sync" }, create: {}, update: { timestamp: new Date() } });

@@ -2,6 +2,8 @@
 // Dates travel as ISO text (Prisma takes them as such), decimals as numbers, and the JSON null markers keep
 // their identity (they would all serialise as {} otherwise).
 
+import { isDecimal } from "@/lib/plain";
+
 const NULL_TAG = "__keluNull";
 type NullName = "DbNull" | "JsonNull" | "AnyNull";
 export type NullMarkers = Record<NullName, unknown>;
@@ -12,21 +14,18 @@ function nullName(value: object): NullName | null {
   return null;
 }
 
-function isDecimalLike(value: object): value is { toString(): string } {
-  const ctor = value.constructor as { name?: string; isDecimal?: (v: unknown) => boolean } | undefined;
-  return typeof ctor?.isDecimal === "function" && ctor.isDecimal(value);
-}
-
 function encodeValue(value: unknown): unknown {
   if (value === null || typeof value !== "object") {
     if (typeof value === "bigint") return Number(value);
+    // JSON would carry it as null: the cloud would get another value than the one stored here.
+    if (typeof value === "number" && !Number.isFinite(value)) throw new Error(`Queue payload refused: ${value} is not a finite number`);
     return value;
   }
   if (value instanceof Date) return value.toISOString();
   if (Array.isArray(value)) return value.map(encodeValue);
   const marker = nullName(value);
   if (marker) return { [NULL_TAG]: marker };
-  if (isDecimalLike(value)) return Number(value.toString());
+  if (isDecimal(value)) return Number(value.toString());
   const out: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value)) {
     if (inner !== undefined) out[key] = encodeValue(inner);
