@@ -1,16 +1,30 @@
 import "server-only";
 // The branch's product list, kept per process and per branch for 60 s and dropped at once by every
 // product write. Next's data cache refuses entries above 2 MB, which a branch passes near 6,000
-// products; this one holds any size. State lives on the global object: Next loads a module more than
-// once in one process.
+// products; this one holds any size, but a hosted server keeps one list per branch, so the whole cache
+// is capped by the products it holds, the least recently read branch going first. State lives on the
+// global object: Next loads a module more than once in one process.
+import { LRUCache } from "lru-cache";
 
 export const PRODUCT_LIST_TTL_MS = 60_000;
+/** Products held over all branches (about ten branches of 20,000), a few hundred MB at most. */
+const MAX_CACHED_PRODUCTS = 200_000;
+const MAX_CACHED_BRANCHES = 1_000;
 
-type Entry = { source: object; expiresAt: number; list: unknown[] };
-type CacheState = { entries: Map<string, Entry>; generations: Map<string, number> };
+type Entry = { source: object; list: unknown[] };
+type CacheState = { entries: LRUCache<string, Entry>; generations: Map<string, number> };
 
 const g = globalThis as typeof globalThis & { __keluProductCache?: CacheState };
-const state: CacheState = (g.__keluProductCache ??= { entries: new Map(), generations: new Map() });
+const state: CacheState = (g.__keluProductCache ??= {
+  entries: new LRUCache<string, Entry>({
+    max: MAX_CACHED_BRANCHES,
+    maxSize: MAX_CACHED_PRODUCTS,
+    // An empty list still takes a slot.
+    sizeCalculation: (entry) => entry.list.length + 1,
+    ttl: PRODUCT_LIST_TTL_MS,
+  }),
+  generations: new Map(),
+});
 
 const generationOf = (storeId: string) => state.generations.get(storeId) ?? 0;
 
@@ -20,14 +34,11 @@ const generationOf = (storeId: string) => state.generations.get(storeId) ?? 0;
  */
 export async function cachedProductList<T>(source: object, storeId: string, load: () => Promise<T[]>): Promise<T[]> {
   const hit = state.entries.get(storeId);
-  if (hit && hit.source === source && hit.expiresAt > Date.now()) return hit.list as T[];
+  if (hit && hit.source === source) return hit.list as T[];
   const generation = generationOf(storeId);
   const list = await load();
-  if (generationOf(storeId) === generation) {
-    const now = Date.now();
-    for (const [key, entry] of state.entries) if (entry.expiresAt <= now) state.entries.delete(key);
-    state.entries.set(storeId, { source, expiresAt: now + PRODUCT_LIST_TTL_MS, list });
-  }
+  // A list larger than the whole cap is answered without being kept.
+  if (generationOf(storeId) === generation && list.length < MAX_CACHED_PRODUCTS) state.entries.set(storeId, { source, list });
   return list;
 }
 
