@@ -9,7 +9,7 @@ import { runPrisma } from "./prisma-cli.mjs";
 
 const SCHEMA = path.join(path.dirname(fileURLToPath(import.meta.url)), "local.prisma");
 
-export function localDbPath(url) {
+function localDbPath(url) {
   return path.resolve(String(url).replace(/^file:/, "").replace(/\?.*$/, ""));
 }
 

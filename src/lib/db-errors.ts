@@ -1,5 +1,5 @@
 // The ORM's error codes, read by `code` (an instanceof check would tie us to one of the two clients).
-export const DB_ERROR = {
+const DB_ERROR = {
   UNIQUE: "P2002",
   FOREIGN_KEY: "P2003",
   NOT_FOUND: "P2025",

@@ -3,7 +3,7 @@
 // on their decimal text, and stock is compared with a tolerance of half a thousandth.
 
 /** Half of the smallest quantity step (0.001): two stocks closer than this are the same stock. */
-export const QUANTITY_TOLERANCE = 0.0005;
+const QUANTITY_TOLERANCE = 0.0005;
 
 // Shifting the decimal point in the text keeps 1.005 at 1.005 instead of its binary neighbour.
 function scaledInteger(value: number, digits: number): number {

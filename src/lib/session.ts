@@ -23,7 +23,7 @@ export type VerifiedSession = { isAuth: true; user: SessionPayload } | { isAuth:
 
 export const SESSION_COOKIE = "session";
 export const ACTIVE_STORE_COOKIE = "activeStoreId";
-export const SESSION_MAX_AGE_SECONDS = 7 * 24 * 60 * 60;
+const SESSION_MAX_AGE_SECONDS = 7 * 24 * 60 * 60;
 
 const ALGORITHM = "HS256";
 const NO_SESSION: VerifiedSession = { isAuth: false, user: null };
@@ -121,7 +121,7 @@ export const STATIC_ASSET_EXTENSIONS = [
 ] as const;
 export const STATIC_ASSET_PATTERN = new RegExp(`\\.(?:${STATIC_ASSET_EXTENSIONS.join("|")})$`);
 export const CASHIER_BLOCKED_PREFIXES = ["/dashboard/configuracion", "/dashboard/equipo"] as const;
-export const MODULE_PATH_KEYS: Readonly<Record<string, PermissionKey>> = {
+const MODULE_PATH_KEYS: Readonly<Record<string, PermissionKey>> = {
   "/caja": "module:ventas",
   "/dashboard/ventas": "module:ventas",
   "/dashboard/corte-caja": "module:cajas",

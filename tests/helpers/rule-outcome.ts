@@ -7,7 +7,7 @@ import type { DbClient } from "@/lib/db-factory";
 
 type Outcome<T> = { success: true; data: T } | { success: false; error: string };
 
-export async function outcome<T>(call: () => Promise<T>, policy: FailurePolicy): Promise<Outcome<T>> {
+async function outcome<T>(call: () => Promise<T>, policy: FailurePolicy): Promise<Outcome<T>> {
   try {
     return { success: true, data: await call() };
   } catch (error) {
@@ -16,7 +16,7 @@ export async function outcome<T>(call: () => Promise<T>, policy: FailurePolicy):
 }
 
 // The policies the shift and sale server functions declare.
-export const POLICIES = {
+const POLICIES = {
   current: { log: "Error fetching current session:", message: "Error al obtener la sesión de caja" },
   open: { log: "Error opening session:", message: "Error al abrir la caja" },
   close: { log: "Error closing session:", message: "Error al cerrar la caja" },

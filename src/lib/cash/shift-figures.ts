@@ -3,7 +3,7 @@
 import { roundMoney } from "@/lib/money";
 
 export const OPENING_CONCEPT = "Fondo de Apertura";
-export const SALE_CONCEPT_MARK = "Venta";
+const SALE_CONCEPT_MARK = "Venta";
 export const CASH_METHOD = "Efectivo";
 
 export type ShiftMovement = { type: string; amount: number; concept: string; method: string };

@@ -61,7 +61,7 @@ function contextOf(key: string): TxContext | undefined {
  * queue row in the transaction's context; outside one it opens a transaction of its own, so the write and
  * its row still commit together. Other operations take the file's lock when no transaction holds it.
  */
-export function syncQueueExtension(options: { key: string; isQueued: boolean; ready: Promise<unknown>; transact: Transact }) {
+function syncQueueExtension(options: { key: string; isQueued: boolean; ready: Promise<unknown>; transact: Transact }) {
   const { key, isQueued, ready, transact } = options;
   const lock = lockFor(key);
   return {

@@ -13,7 +13,7 @@ export type BranchGeneralSettings = {
   whatsappMessage: string;
 };
 
-export function generalSettingsOf(column: unknown): BranchGeneralSettings {
+function generalSettingsOf(column: unknown): BranchGeneralSettings {
   const config = readGeneralConfig(column);
   return {
     lowStockThreshold: config.lowStockThreshold ?? GENERAL_CONFIG_DEFAULTS.lowStockThreshold,
@@ -33,7 +33,7 @@ export type BranchReceiptSettings = {
   logoBase64?: string;
 };
 
-export function receiptSettingsOf(column: unknown, branchName: string): BranchReceiptSettings {
+function receiptSettingsOf(column: unknown, branchName: string): BranchReceiptSettings {
   const config: TicketConfig = readTicketConfig(column);
   const out: BranchReceiptSettings = { storeName: config.storeName || branchName };
   if (config.storeAddress !== undefined) out.storeAddress = config.storeAddress;

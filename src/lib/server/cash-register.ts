@@ -33,8 +33,8 @@ export type CashSessionView = {
 };
 
 export const SHIFT_OPEN = "OPEN";
-export const SHIFT_CLOSED = "CLOSED";
-export const CLOSE_NOTICE = {
+const SHIFT_CLOSED = "CLOSED";
+const CLOSE_NOTICE = {
   title: "Corte de Caja Finalizado",
   message: "El turno de caja se ha cerrado exitosamente. Puedes descargar el resumen en PDF de hoy.",
   type: "SUCCESS",

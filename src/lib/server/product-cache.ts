@@ -6,7 +6,7 @@ import "server-only";
 // global object: Next loads a module more than once in one process.
 import { LRUCache } from "lru-cache";
 
-export const PRODUCT_LIST_TTL_MS = 60_000;
+const PRODUCT_LIST_TTL_MS = 60_000;
 /** Products held over all branches (about ten branches of 20,000), a few hundred MB at most. */
 const MAX_CACHED_PRODUCTS = 200_000;
 const MAX_CACHED_BRANCHES = 1_000;

@@ -8,9 +8,8 @@ import { readBranchGeneralSettings } from "@/lib/server/branch-settings";
 import { RuleRefusal } from "@/lib/server/failures";
 import { cachedProductList, invalidateProductList } from "@/lib/server/product-cache";
 import { TX_OPTIONS } from "@/lib/server/transactions";
-import type { ProductChanges, ProductFields, ProductInput } from "@/lib/validations/products";
+import type { ProductChanges, ProductFields } from "@/lib/validations/products";
 
-export type { ProductInput };
 
 export type PosProduct = {
   id: string;
@@ -58,7 +57,7 @@ const POS_PRODUCT_SELECT = { ...POS_PRODUCT_FIELDS, category: { select: { id: tr
 
 
 /** The product as it leaves the server: decimals as numbers, the float noise of SQLite rounded off. */
-export function toPosProduct<R extends { price: DecimalLike; cost: DecimalLike | null; stock: DecimalLike }>(
+function toPosProduct<R extends { price: DecimalLike; cost: DecimalLike | null; stock: DecimalLike }>(
   row: R,
 ): Omit<R, "price" | "cost" | "stock"> & { price: number; cost: number | null; stock: number } {
   return { ...row, price: roundMoney(toNumber(row.price)), cost: row.cost === null ? null : roundMoney(toNumber(row.cost)), stock: roundQuantity(toNumber(row.stock)) };

@@ -14,11 +14,11 @@ import { LOW_STOCK_TITLE } from "@/lib/server/products";
 import { TX_OPTIONS } from "@/lib/server/transactions";
 import { SALE_MESSAGES, type SaleInput, type SaleLineInput } from "@/lib/validations/sale";
 
-export type { SaleInput, SaleLineInput };
+export type { SaleInput };
 /** The sale's result record; the rule itself throws its refusals, the wrapper answers them. */
 export type SaleResult = { success: true; saleId: string } | { success: false; error: string };
 
-export const stockShortMessage = (name: string, stock: number) => `Stock insuficiente para "${name}". Disponible: ${stock}`;
+const stockShortMessage = (name: string, stock: number) => `Stock insuficiente para "${name}". Disponible: ${stock}`;
 
 /** Lines with a quantity above 0 once rounded to thousandths, prices to cents, in their order. */
 function keptLines(lines: readonly SaleLineInput[]): SaleLineInput[] {

@@ -3,7 +3,7 @@
 import type { Category, Customer, Product } from "@/generated/cloud/client";
 import type { PrismaClient as LocalPrismaClient } from "@/generated/local/client";
 
-export type LocalTx = Parameters<Parameters<LocalPrismaClient["$transaction"]>[0]>[0];
+type LocalTx = Parameters<Parameters<LocalPrismaClient["$transaction"]>[0]>[0];
 export type PulledWrite = { model: "Category" | "Product" | "Customer"; id: string; run: (tx: LocalTx) => Promise<unknown> };
 
 const toFloat = (v: { toString(): string }) => Number(v.toString());

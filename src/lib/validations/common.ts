@@ -12,9 +12,9 @@ export { z };
  * Largest single amount (a price, a cost, a movement, a float): one million pesos, 10^8 cents. With the
  * quantity bound a line's price-cents x quantity-thousandths stays below 10^15, far under 2^53.
  */
-export const MONEY_MAX = 1_000_000;
+const MONEY_MAX = 1_000_000;
 /** Largest quantity of one line or one stock change: ten thousand units (10^7 thousandths). */
-export const QUANTITY_MAX = 10_000;
+const QUANTITY_MAX = 10_000;
 /** Most lines in one sale: 500 lines at the largest line still sum below 2^53 cents. */
 export const SALE_LINES_MAX = 500;
 /** The largest sum a sale's lines can reach; a total above it cannot be covered by its lines. */
