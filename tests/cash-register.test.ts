@@ -7,6 +7,7 @@ import { closeShift, currentShift, openShift, recordMovement, recordSale } from 
 import { shiftFigures } from "@/lib/cash/shift-figures";
 import { cloudTestDb, localTestDb } from "./helpers/db";
 import { openTestShift, seedBranch, seedProduct, snapshot } from "./helpers/pos-fixtures";
+import { captureLogs } from "./helpers/logs";
 
 type Kind = "sqlite" | "postgres";
 const envs: Partial<Record<Kind, { db: DbClient; plain?: Awaited<ReturnType<typeof localTestDb>>["plain"]; close: () => Promise<void> }>> = {};
@@ -136,8 +137,13 @@ describe("a close whose notice fails", () => {
     );
     try {
       const before = await snapshot(db, plain);
+      const logs = captureLogs();
       expect(await closeShift(db, storeId, { sessionId: shiftId, closingAmount: 500 })).toEqual({ success: false, error: "Error al cerrar la caja" });
       expect(await snapshot(db, plain)).toEqual(before);
+      expect(logs.lines()).toEqual([
+        expect.stringMatching(/^prisma:error[\s\S]*prisma\.notification\.create/),
+        expect.stringMatching(/^Error closing session: [\s\S]*prisma\.notification\.create/),
+      ]);
     } finally {
       await plain!.$executeRawUnsafe(`DROP TRIGGER refuse_close_notice`);
     }

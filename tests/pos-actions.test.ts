@@ -5,6 +5,7 @@ import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
 import { openTestShift, seedBranch, seedProduct, snapshot, stockOf } from "./helpers/pos-fixtures";
+import { captureLogs } from "./helpers/logs";
 
 vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
 vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
@@ -39,6 +40,12 @@ beforeEach(async () => {
   resetRequest();
   await signInAs({ storeId: ids.store, permissions: [] }); // a cashier: ventas and cajas
 });
+
+/** A write on a product the branch does not have: the database's own line, then the function's. */
+const notFoundLogged = (prefix: string) => [
+  expect.stringMatching(/^prisma:error[\s\S]*No record was found/),
+  expect.stringMatching(new RegExp(`^${prefix} .*No record was found`, "s")),
+];
 
 type SaleArgs = Parameters<typeof import("@/actions/pos").createSale>;
 const line = (productId: string, quantity = 1, price = 10) => ({ productId, quantity, price });
@@ -181,7 +188,7 @@ describe("product writes", () => {
   });
 
   it.each([
-    { name: "another branch's product", id: () => ids.theirs, changes: () => ({ name: "Robado" }), error: "Error al actualizar producto" },
+    { name: "another branch's product", id: () => ids.theirs, changes: () => ({ name: "Robado" }), error: "Error al actualizar producto", logged: true },
     { name: "a category of another branch", id: () => ids.a, changes: () => ({ categoryId: ids.theirCategory }), error: "Error al actualizar producto" },
     { name: "a negative price", id: () => ids.a, changes: () => ({ price: -1 }), error: "El precio no puede ser negativo" },
     { name: "a price that is not finite", id: () => ids.a, changes: () => ({ price: Number.NaN }), error: "El precio debe ser un número válido" },
@@ -189,10 +196,12 @@ describe("product writes", () => {
     { name: "a cost of 1e308", id: () => ids.a, changes: () => ({ cost: 1e308 }), error: "El costo no puede ser mayor a $1,000,000" },
     { name: "a name of 151 characters", id: () => ids.a, changes: () => ({ name: "x".repeat(151) }), error: "El nombre no puede tener más de 150 caracteres" },
     { name: "a sku of 10 MB", id: () => ids.a, changes: () => ({ sku: "x".repeat(10 * 1024 * 1024) }), error: "El SKU no puede tener más de 64 caracteres" },
-  ])("updateProduct refuses $name and changes nothing", async ({ id, changes, error }) => {
+  ])("updateProduct refuses $name and changes nothing", async ({ id, changes, error, logged }) => {
+    const logs = captureLogs();
     const before = await snapshot(db);
     expect(await pos.updateProduct(id(), changes())).toEqual({ success: false, error });
     expect(await snapshot(db)).toEqual(before);
+    expect(logs.lines()).toEqual(logged ? notFoundLogged("Error in updateProduct:") : []);
   });
 
   it("updateProduct writes only the editable fields it is given", async () => {
@@ -240,11 +249,13 @@ describe("product writes", () => {
   });
 
   it("updateProductStock refuses another branch's product and leaves it unchanged", async () => {
+    const logs = captureLogs();
     const before = await snapshot(db);
     expect(await pos.updateProductStock(ids.theirs, -1)).toEqual({ success: false, error: "Error al actualizar stock" });
     expect(await pos.updateProductStock(ids.a, Number.NaN)).toEqual({ success: false, error: "La cantidad debe ser un número válido" });
     expect(await pos.updateProductStock(ids.a, 1e308)).toEqual({ success: false, error: "La cantidad debe estar entre -10,000 y 10,000" });
     expect(await snapshot(db)).toEqual(before);
+    expect(logs.lines()).toEqual(notFoundLogged("Error in updateProductStock:"));
   });
 
   it("deleteProduct: a product with sale lines or of another branch stays, with the fixed text; one without is deleted", async () => {
@@ -252,6 +263,7 @@ describe("product writes", () => {
     await signInAs({ storeId: ids.store, role: "ADMIN" });
     expect((await pos.createSale(10, "Efectivo", [line(sold)])).success).toBe(true);
     await signInAs({ storeId: ids.store, role: "MANAGER", permissions: ["module:productos"] });
+    const logs = captureLogs();
     const before = await snapshot(db);
     for (const id of [sold, ids.theirs]) {
       expect(await pos.deleteProduct(id)).toEqual({ success: false, error: "No se puede eliminar un producto con ventas asociadas." });
@@ -260,5 +272,9 @@ describe("product writes", () => {
     const unsold = await seedProduct(db, ids.store, { name: "Sin ventas", stock: 1 });
     expect(await pos.deleteProduct(unsold)).toEqual({ success: true });
     expect(await db.product.count({ where: { id: unsold } })).toBe(0);
+    const lines = logs.lines();
+    expect(lines.filter((l) => l.startsWith("Error deleting product "))).toHaveLength(2);
+    expect(lines.filter((l) => l.startsWith("prisma:error"))).toHaveLength(2);
+    expect(lines).toHaveLength(4);
   });
 });

@@ -6,6 +6,7 @@ import { invalidateProductList } from "@/lib/server/product-cache";
 import { cachedProducts } from "@/lib/server/products";
 import { BUSY_MESSAGE, RuleRefusal, failureText } from "@/lib/server/failures";
 import { cloudTestDb, localTestDb } from "./helpers/db";
+import { captureLogs } from "./helpers/logs";
 
 describe("failure messages", () => {
   it.each([
@@ -29,17 +30,19 @@ describe("failure messages", () => {
 describe("a product list read that fails", () => {
   it("answers an empty list, and keeps answering it from the cache until a write of the branch", async () => {
     const broken = createCloudClient("postgresql://kelu:kelu@127.0.0.1:1/nada", { connectionTimeoutMillis: 500 });
-    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const logs = captureLogs();
+    const failedReads = () => logs.lines().filter((line) => line.startsWith("Error in getProducts: "));
     try {
       const first = await cachedProducts(broken, "branch-unreachable");
       expect(first).toEqual([]);
-      expect(log).toHaveBeenCalledWith("Error in getProducts:", expect.anything());
+      expect(failedReads()).toHaveLength(1);
       expect(await cachedProducts(broken, "branch-unreachable")).toBe(first);
-      expect(log).toHaveBeenCalledTimes(1);
+      expect(failedReads()).toHaveLength(1);
       invalidateProductList("branch-unreachable");
       expect(await cachedProducts(broken, "branch-unreachable")).not.toBe(first);
+      // Besides our own line, only the database client's.
+      expect(logs.lines().filter((line) => !line.startsWith("Error in getProducts: ")).every((line) => line.startsWith("prisma:error"))).toBe(true);
     } finally {
-      log.mockRestore();
       await broken.$disconnect();
     }
   });

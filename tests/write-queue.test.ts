@@ -5,6 +5,7 @@ import type { DbClient, LocalDbClient } from "@/lib/db-factory";
 import { withLocalLock } from "@/lib/local/lock";
 import { decodePayload, encodePayload } from "@/lib/local/queue-payload";
 import { localTestDb } from "./helpers/db";
+import { captureLogs } from "./helpers/logs";
 
 let local: Awaited<ReturnType<typeof localTestDb>>;
 let db: DbClient;
@@ -128,9 +129,11 @@ describe("recorded writes", () => {
     await db.product.create({ data: { name: "Aceite", price: 40, stock: 1, storeId, sku: "ACE-1" } });
     before = await local.plain.syncQueue.count();
     const products = await db.product.count();
+    const logs = captureLogs();
     await expect(db.product.create({ data: { name: "Aceite 2", price: 40, stock: 1, storeId, sku: "ACE-1" } })).rejects.toMatchObject({
       code: "P2002",
     });
+    expect(logs.lines()).toEqual([expect.stringMatching(/^prisma:error[\s\S]*Unique constraint failed/)]);
     expect(await newRows()).toHaveLength(0);
     expect(await db.product.count()).toBe(products);
   });
