@@ -1,5 +1,4 @@
-// One typed lookup of a model's delegate on a client (`Product` -> `client.product`), instead of casts at
-// every call.
+// The one typed lookup of a model's delegate on a client (`Product` -> `client.product`).
 export type ModelDelegate = Record<string, (args: unknown) => Promise<unknown>>;
 
 /** "SaleItem" -> "saleItem": the client's accessor of a model. */

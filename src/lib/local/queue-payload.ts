@@ -2,7 +2,7 @@
 // Dates travel as ISO text (Prisma takes them as such), decimals as numbers, and the JSON null markers keep
 // their identity (they would all serialise as {} otherwise).
 
-import { isDecimal } from "@/lib/plain";
+import { isDecimal, toNumber } from "@/lib/plain";
 
 const NULL_TAG = "__keluNull";
 type NullName = "DbNull" | "JsonNull" | "AnyNull";
@@ -25,7 +25,7 @@ function encodeValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(encodeValue);
   const marker = nullName(value);
   if (marker) return { [NULL_TAG]: marker };
-  if (isDecimal(value)) return Number(value.toString());
+  if (isDecimal(value)) return toNumber(value);
   const out: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value)) {
     if (inner !== undefined) out[key] = encodeValue(inner);
