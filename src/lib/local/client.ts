@@ -3,7 +3,7 @@
 import { PrismaBetterSqlite3 } from "@prisma/adapter-better-sqlite3";
 import { PrismaClient as LocalPrismaClient } from "@/generated/local/client";
 import type { DbClient } from "@/lib/db-factory";
-import { localFilePath } from "@/lib/local/file-path";
+import { localFilePath } from "@/lib/local/file-path.mjs";
 import { clockFor, lockFor, txContexts, type QueueRow, type TxContext } from "@/lib/local/lock";
 import { delegateOf } from "@/lib/local/model-delegate";
 import { encodePayload } from "@/lib/local/queue-payload";

@@ -2,7 +2,7 @@
 // The SQLite adapter runs everything on one connection: a statement sent while a transaction is
 // open would run inside it (and roll back with it), so transactions and single statements take turns.
 import { AsyncLocalStorage } from "node:async_hooks";
-import { localFilePath } from "@/lib/local/file-path";
+import { localFilePath } from "@/lib/local/file-path.mjs";
 
 class Mutex {
   private tail: Promise<unknown> = Promise.resolve();
