@@ -1,10 +1,11 @@
 // Shared pieces of the input schemas: Spanish texts at every level, and the bounds of money, quantities
 // and texts, so that nothing the cloud would refuse (or that would break exact arithmetic) is accepted.
 import { z } from "zod";
+import { es } from "zod/locales";
 import { toCents } from "@/lib/money";
 
 // Set once for every schema: any issue a schema gives no text of its own for is worded in Spanish.
-z.config(z.locales.es());
+z.config(es());
 
 export { z };
 
