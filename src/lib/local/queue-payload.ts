@@ -14,18 +14,22 @@ function nullName(value: object): NullName | null {
   return null;
 }
 
+// JSON would carry it as null: the cloud would get another value than the one stored here.
+function finite(value: number): number {
+  if (!Number.isFinite(value)) throw new Error(`Queue payload refused: ${value} is not a finite number`);
+  return value;
+}
+
 function encodeValue(value: unknown): unknown {
   if (value === null || typeof value !== "object") {
     if (typeof value === "bigint") return Number(value);
-    // JSON would carry it as null: the cloud would get another value than the one stored here.
-    if (typeof value === "number" && !Number.isFinite(value)) throw new Error(`Queue payload refused: ${value} is not a finite number`);
-    return value;
+    return typeof value === "number" ? finite(value) : value;
   }
   if (value instanceof Date) return value.toISOString();
   if (Array.isArray(value)) return value.map(encodeValue);
   const marker = nullName(value);
   if (marker) return { [NULL_TAG]: marker };
-  if (isDecimal(value)) return toNumber(value);
+  if (isDecimal(value)) return finite(toNumber(value));
   const out: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value)) {
     if (inner !== undefined) out[key] = encodeValue(inner);
