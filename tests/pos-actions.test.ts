@@ -218,7 +218,7 @@ describe("product writes", () => {
     await expect(pos.createProduct({ name: "Negativo", price: -1 })).rejects.toThrow("El precio no puede ser negativo");
     await expect(pos.createProduct({ name: "Caro", price: 1, cost: 1e308 })).rejects.toThrow("El costo no puede ser mayor a $1,000,000");
     await expect(pos.createProduct({ name: "Largo", price: 1, sku: "x".repeat(10 * 1024 * 1024) })).rejects.toThrow("El SKU no puede tener más de 64 caracteres");
-    await expect(pos.createProduct({ name: "Montón", price: 1, stock: 1e308 })).rejects.toThrow("El stock debe estar entre -10,000 y 10,000");
+    await expect(pos.createProduct({ name: "Montón", price: 1, stock: 1e308 })).rejects.toThrow("El stock debe estar entre -1,000,000 y 1,000,000");
     await expect(pos.createCategory("   ")).rejects.toThrow("El nombre de la categoría es obligatorio");
     expect(await snapshot(db)).toEqual(before);
   });
@@ -253,7 +253,7 @@ describe("product writes", () => {
     const before = await snapshot(db);
     expect(await pos.updateProductStock(ids.theirs, -1)).toEqual({ success: false, error: "Error al actualizar stock" });
     expect(await pos.updateProductStock(ids.a, Number.NaN)).toEqual({ success: false, error: "La cantidad debe ser un número válido" });
-    expect(await pos.updateProductStock(ids.a, 1e308)).toEqual({ success: false, error: "La cantidad debe estar entre -10,000 y 10,000" });
+    expect(await pos.updateProductStock(ids.a, 1e308)).toEqual({ success: false, error: "La cantidad debe estar entre -1,000,000 y 1,000,000" });
     expect(await snapshot(db)).toEqual(before);
     expect(logs.lines()).toEqual(notFoundLogged("Error in updateProductStock:"));
   });

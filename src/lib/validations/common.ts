@@ -16,6 +16,8 @@ export { z };
 const MONEY_MAX = 1_000_000;
 /** Largest quantity of one line or one stock change: ten thousand units (10^7 thousandths). */
 const QUANTITY_MAX = 10_000;
+/** Largest stock, or stock change, of one product: a million units, still exact in thousandths. */
+export const STOCK_MAX = 1_000_000;
 /** Most lines in one sale: 500 lines at the largest line still sum below 2^53 cents. */
 export const SALE_LINES_MAX = 500;
 /** The largest sum a sale's lines can reach; a total above it cannot be covered by its lines. */
@@ -42,11 +44,11 @@ export function money(label: string, options: { min?: "zero" | "aboveZero" | "an
   return below.refine((v) => v <= MONEY_MAX, { error: `${label} no puede ser mayor a $${whole(MONEY_MAX)}` });
 }
 
-/** A finite quantity within ±QUANTITY_MAX. */
-export function quantity(label: string) {
+/** A finite quantity within ±max (a sale line's bound unless given). */
+export function quantity(label: string, max: number = QUANTITY_MAX) {
   return z
     .number({ error: `${label} debe ser un número válido` })
-    .refine((v) => Math.abs(v) <= QUANTITY_MAX, { error: `${label} debe estar entre -${whole(QUANTITY_MAX)} y ${whole(QUANTITY_MAX)}` });
+    .refine((v) => Math.abs(v) <= max, { error: `${label} debe estar entre -${whole(max)} y ${whole(max)}` });
 }
 
 /** A text of at most `max` characters. */

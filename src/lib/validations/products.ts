@@ -1,7 +1,7 @@
 // What the catalog screens and the quick product dialog send: a new product, a product's changes, a stock
 // change, a category name.
 import { PRODUCT_TYPES } from "@/lib/constants";
-import { TEXT_MAX, money, quantity, text, z } from "@/lib/validations/common";
+import { STOCK_MAX, TEXT_MAX, money, quantity, text, z } from "@/lib/validations/common";
 
 // Empty means none.
 const optionalText = (label: string, max: number) =>
@@ -29,7 +29,7 @@ export const productInputSchema = z.object(
     isBulk: productFields.isBulk.optional(),
     // An empty unit is the default one, as an absent one is.
     unit: productFields.unit.optional().transform((v) => (v ? v : undefined)),
-    stock: quantity("El stock").optional(),
+    stock: quantity("El stock", STOCK_MAX).optional(),
   },
   { error: "Datos del producto no válidos" },
 );
@@ -37,7 +37,7 @@ export const productInputSchema = z.object(
 /** The editable fields; anything else in the changes is dropped. */
 export const productChangesSchema = z.object(productFields, { error: "Cambios del producto no válidos" }).partial();
 
-export const stockDeltaSchema = quantity("La cantidad");
+export const stockDeltaSchema = quantity("La cantidad", STOCK_MAX);
 
 export const categoryNameSchema = text("El nombre de la categoría", TEXT_MAX.categoryName, "Nombre de categoría no válido").refine(
   (v) => v.trim().length > 0,
