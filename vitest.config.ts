@@ -18,7 +18,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: "unit",
-          include: ["src/**/*.test.ts", "tests/**/*.test.ts", "shell/**/*.test.ts", "schema/**/*.test.ts", "bench/**/*.test.ts"],
+          include: ["src/**/*.test.ts", "tests/**/*.test.ts", "shell/**/*.test.ts", "schema/**/*.test.ts", "bench/**/*.test.ts", "scripts/**/*.test.ts"],
           exclude: ["**/node_modules/**", "shell/dist/**"],
           environment: "node",
           testTimeout: 30_000,

@@ -48,7 +48,7 @@ describe("branchAction", () => {
     { name: "busy (P2028): the busy text, logged", rule: async () => { throw dbError("P2028"); }, answer: { success: false, error: BUSY_MESSAGE }, logged: "P2028" },
     { name: "a named database code (P2002): the function's text, not logged", rule: async () => { throw dbError("P2002"); }, answer: { success: false, error: "Ese código ya existe" } },
     { name: "an unknown error: the fallback, logged with the prefix", rule: async () => { throw new Error("disk full"); }, answer: { success: false, error: "Error al probar" }, logged: "disk full" },
-    { name: "a declared any-failure answer", rule: async () => { throw new RuleRefusal("Categoría ajena"); }, failure: { fixed: true }, answer: { success: false, error: "Error al probar" } },
+    { name: "a declared any-failure answer, the hidden refusal logged", rule: async () => { throw new RuleRefusal("Categoría ajena"); }, failure: { fixed: true }, answer: { success: false, error: "Error al probar" }, loggedText: "Categoría ajena" },
     { name: "a declared any-failure answer keeps the caller checks' own text", user: null, failure: { fixed: true }, answer: { success: false, error: "No autorizado" } },
     { name: "a declared answer shape (an empty list)", rule: async () => { throw new Error("gone"); }, failure: { answer: () => [] }, answer: [], logged: "gone" },
     { name: "success: the data, and the paths and tags invalidated", answer: { success: true, data: { storeId: "branch-1", amount: 5 } }, invalidated: ["path:/dashboard/corte-caja", "tag:products-branch-1"] },
@@ -64,7 +64,9 @@ describe("branchAction", () => {
     const answer = await probe(c.arg ?? 5);
     expect(answer).toEqual(c.answer);
     expect(requestState.invalidated).toEqual(c.invalidated ?? []);
-    if (c.logged) {
+    if (c.loggedText) {
+      expect(log).toHaveBeenCalledExactlyOnceWith("Error in probe:", c.loggedText);
+    } else if (c.logged) {
       expect(log).toHaveBeenCalledTimes(1);
       expect(log).toHaveBeenCalledWith("Error in probe:", expect.objectContaining({ message: expect.stringContaining(c.logged as string) }));
     } else {

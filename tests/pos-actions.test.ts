@@ -189,19 +189,25 @@ describe("product writes", () => {
 
   it.each([
     { name: "another branch's product", id: () => ids.theirs, changes: () => ({ name: "Robado" }), error: "Error al actualizar producto", logged: true },
-    { name: "a category of another branch", id: () => ids.a, changes: () => ({ categoryId: ids.theirCategory }), error: "Error al actualizar producto" },
+    {
+      name: "a category of another branch",
+      id: () => ids.a,
+      changes: () => ({ categoryId: ids.theirCategory }),
+      error: "Error al actualizar producto",
+      refusalLogged: "Error in updateProduct: La categoría no pertenece a la sucursal activa",
+    },
     { name: "a negative price", id: () => ids.a, changes: () => ({ price: -1 }), error: "El precio no puede ser negativo" },
     { name: "a price that is not finite", id: () => ids.a, changes: () => ({ price: Number.NaN }), error: "El precio debe ser un número válido" },
     { name: "changes that are not an object", id: () => ids.a, changes: () => "x" as never, error: "Cambios del producto no válidos" },
     { name: "a cost of 1e308", id: () => ids.a, changes: () => ({ cost: 1e308 }), error: "El costo no puede ser mayor a $1,000,000" },
     { name: "a name of 151 characters", id: () => ids.a, changes: () => ({ name: "x".repeat(151) }), error: "El nombre no puede tener más de 150 caracteres" },
     { name: "a sku of 10 MB", id: () => ids.a, changes: () => ({ sku: "x".repeat(10 * 1024 * 1024) }), error: "El SKU no puede tener más de 64 caracteres" },
-  ])("updateProduct refuses $name and changes nothing", async ({ id, changes, error, logged }) => {
+  ])("updateProduct refuses $name and changes nothing", async ({ id, changes, error, logged, refusalLogged }) => {
     const logs = captureLogs();
     const before = await snapshot(db);
     expect(await pos.updateProduct(id(), changes())).toEqual({ success: false, error });
     expect(await snapshot(db)).toEqual(before);
-    expect(logs.lines()).toEqual(logged ? notFoundLogged("Error in updateProduct:") : []);
+    expect(logs.lines()).toEqual(logged ? notFoundLogged("Error in updateProduct:") : refusalLogged ? [refusalLogged] : []);
   });
 
   it("updateProduct writes only the editable fields it is given", async () => {

@@ -121,7 +121,7 @@ export const STATIC_ASSET_EXTENSIONS = [
 ] as const;
 export const STATIC_ASSET_PATTERN = new RegExp(`\\.(?:${STATIC_ASSET_EXTENSIONS.join("|")})$`);
 export const CASHIER_BLOCKED_PREFIXES = ["/dashboard/configuracion", "/dashboard/equipo"] as const;
-const MODULE_PATH_KEYS: Readonly<Record<string, PermissionKey>> = {
+export const MODULE_PATH_KEYS: Readonly<Record<string, PermissionKey>> = {
   "/caja": "module:ventas",
   "/dashboard/ventas": "module:ventas",
   "/dashboard/corte-caja": "module:cajas",

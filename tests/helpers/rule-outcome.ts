@@ -2,6 +2,7 @@
 // own policy (a refusal's text, the busy text, the logged fallback). Rule tests assert on these records.
 import { failureText, type FailurePolicy } from "@/lib/server/failures";
 import * as cash from "@/lib/server/cash-register";
+import * as products from "@/lib/server/products";
 import * as sale from "@/lib/server/sale";
 import type { DbClient } from "@/lib/db-factory";
 
@@ -22,6 +23,7 @@ const POLICIES = {
   close: { log: "Error closing session:", message: "Error al cerrar la caja" },
   move: { log: "Error adding transaction:", message: "Error al registrar el movimiento" },
   sale: { log: "Critical error in createSale:", message: "Error inesperado al procesar la venta" },
+  updateProduct: { log: "Error in updateProduct:", message: "Error al actualizar producto", fixed: "rule" },
 } satisfies Record<string, FailurePolicy>;
 
 export const currentShift = (db: DbClient, storeId: string) => outcome(() => cash.findOpenShift(db, storeId), POLICIES.current);
@@ -36,3 +38,6 @@ export async function recordSale(db: DbClient, storeId: string, input: sale.Sale
   const answer = await outcome(() => sale.recordSale(db, storeId, input), POLICIES.sale);
   return answer.success ? answer.data : answer;
 }
+
+export const editProduct = (db: DbClient, storeId: string, id: string, changes: Parameters<typeof products.editProduct>[2]["changes"]) =>
+  outcome(() => products.editProduct(db, storeId, { id, changes }), POLICIES.updateProduct);

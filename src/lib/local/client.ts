@@ -1,12 +1,13 @@
 // The desktop's local client: every write on a business model is recorded in SyncQueue, in the same local
 // transaction as the write, so the queue holds exactly the committed writes.
+import { randomUUID } from "node:crypto";
 import { PrismaBetterSqlite3 } from "@prisma/adapter-better-sqlite3";
 import { PrismaClient as LocalPrismaClient } from "@/generated/local/client";
 import type { DbClient } from "@/lib/db-factory";
 import { localFilePath } from "@/lib/local/file-path.mjs";
 import { clockFor, lockFor, txContexts, type QueueRow, type TxContext } from "@/lib/local/lock";
 import { delegateOf } from "@/lib/local/model-delegate";
-import { encodePayload } from "@/lib/local/queue-payload";
+import { encodePayload, markTransaction } from "@/lib/local/queue-payload";
 import { prepareWriteArgs, recordIdOf } from "@/lib/local/write-args";
 
 export const LOCAL_TAG = "[Local DB]";
@@ -130,7 +131,11 @@ function queuedTransactions(key: string, ready: Promise<unknown>, client: () => 
             const result = await fn(tx);
             if (context.rows.length > 0) {
               const rows: QueueRow[] = [];
-              for (const row of context.rows) rows.push({ ...row, createdAt: await nextQueueTime(tx) });
+              // Marked as one transaction, so that the cloud receives all of it or nothing.
+              const payloads = markTransaction(context.rows.map((r) => r.payload), randomUUID());
+              for (const [i, row] of context.rows.entries()) {
+                rows.push({ ...row, payload: payloads[i]!, createdAt: await nextQueueTime(tx) });
+              }
               await tx.syncQueue.createMany({ data: rows });
             }
             return result;

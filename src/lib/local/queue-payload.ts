@@ -55,5 +55,38 @@ function decodeValue(value: unknown, markers: NullMarkers): unknown {
 }
 
 export function decodePayload(payload: string, markers: NullMarkers): Record<string, unknown> {
-  return decodeValue(JSON.parse(payload), markers) as Record<string, unknown>;
+  return readPayload(payload, markers).args;
+}
+
+// The rows one local transaction queued carry its mark, so that the worker replays them as one cloud
+// transaction. A top-level argument: no model field can meet it. Stripped before the arguments are used.
+const TX_MARK = "__keluTx";
+export type TxMark = { tx: string; rows: number };
+
+/** The payloads of one committed transaction, each marked with the transaction and its number of rows. */
+export function markTransaction(payloads: string[], tx: string): string[] {
+  if (payloads.length < 2) return payloads;
+  const mark = `{"${TX_MARK}":${JSON.stringify({ tx, rows: payloads.length } satisfies TxMark)}`;
+  return payloads.map((p) => (p === "{}" ? `${mark}}` : `${mark},${p.slice(1)}`));
+}
+
+function isTxMark(value: unknown): value is TxMark {
+  const v = value as Partial<TxMark> | null;
+  return typeof v === "object" && v !== null && typeof v.tx === "string" && typeof v.rows === "number";
+}
+
+/** Takes the mark off parsed arguments (in place) and answers it. */
+export function takeTxMark(args: unknown): TxMark | null {
+  if (typeof args !== "object" || args === null || !(TX_MARK in args)) return null;
+  const record = args as Record<string, unknown>;
+  const mark = record[TX_MARK];
+  delete record[TX_MARK];
+  return isTxMark(mark) ? mark : null;
+}
+
+/** The arguments of a queued write, and the mark of its transaction when it shares one with other rows. */
+export function readPayload(payload: string, markers: NullMarkers): { args: Record<string, unknown>; mark: TxMark | null } {
+  const parsed: unknown = JSON.parse(payload);
+  const mark = takeTxMark(parsed);
+  return { args: decodeValue(parsed, markers) as Record<string, unknown>, mark };
 }

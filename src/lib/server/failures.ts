@@ -50,7 +50,8 @@ const isRefusal = (error: unknown) => error instanceof RuleRefusal || error inst
 export function failureText(error: unknown, policy: FailurePolicy<unknown>): string {
   if (error instanceof CallerRefusal) return error.message;
   if (policy.fixed === true || (policy.fixed === "rule" && !(error instanceof InputRefusal))) {
-    if (!isRefusal(error)) console.error(policy.log, error);
+    // The answer hides a refusal's own text, so the log keeps it.
+    if (!(error instanceof InputRefusal)) console.error(policy.log, error instanceof RuleRefusal ? error.message : error);
     return policy.message;
   }
   if (isRefusal(error)) return (error as Error).message;

@@ -5,6 +5,7 @@ import type { DbClient } from "@/lib/db";
 import { crossesThreshold, roundMoney, roundQuantity } from "@/lib/money";
 import { toPlain, type DecimalLike, toNumber } from "@/lib/plain";
 import { readBranchGeneralSettings } from "@/lib/server/branch-settings";
+import { cloudValueTaken } from "@/lib/server/cloud-unique";
 import { RuleRefusal } from "@/lib/server/failures";
 import { cachedProductList, invalidateProductList } from "@/lib/server/product-cache";
 import { TX_OPTIONS } from "@/lib/server/transactions";
@@ -108,12 +109,20 @@ async function assertOwnCategory(db: DbClient, storeId: string, categoryId: stri
   if (found === 0) throw new RuleRefusal("La categoría no pertenece a la sucursal activa");
 }
 
+// The desktop's file cannot see the skus of other businesses; the cloud refuses a taken one later.
+async function assertSkuFreeInCloud(sku: string | null | undefined, ownId?: string): Promise<void> {
+  if (sku && (await cloudValueTaken("product", sku, ownId)) === "taken") {
+    throw new RuleRefusal(`Ya existe otro producto con el SKU "${sku}".`);
+  }
+}
+
 export async function addCategory(db: DbClient, storeId: string, name: string): Promise<CategoryRecord> {
   return db.category.create({ data: { name, storeId }, select: { id: true, name: true, storeId: true } });
 }
 
 export async function addProduct(db: DbClient, storeId: string, input: ProductFields): Promise<PosProduct> {
   await assertOwnCategory(db, storeId, input.categoryId);
+  await assertSkuFreeInCloud(input.sku);
   const created = await db.product.create({
     data: {
       name: input.name,
@@ -138,6 +147,7 @@ export async function addProduct(db: DbClient, storeId: string, input: ProductFi
 export async function editProduct(db: DbClient, storeId: string, input: { id: string; changes: ProductChanges }): Promise<PosProduct> {
   const { id, changes } = input;
   await assertOwnCategory(db, storeId, changes.categoryId);
+  await assertSkuFreeInCloud(changes.sku, id);
   const data = { ...changes };
   if (data.price !== undefined) data.price = roundMoney(data.price);
   if (data.cost !== undefined && data.cost !== null) data.cost = roundMoney(data.cost);

@@ -31,7 +31,7 @@ function keptLines(lines: readonly SaleLineInput[]): SaleLineInput[] {
 }
 
 /** Summed quantity per product, in the order of each product's first line. */
-function quantitiesByProduct(lines: readonly SaleLineInput[]): Map<string, number> {
+export function quantitiesByProduct(lines: readonly Pick<SaleLineInput, "productId" | "quantity">[]): Map<string, number> {
   const sums = new Map<string, number>();
   for (const line of lines) sums.set(line.productId, roundQuantity((sums.get(line.productId) ?? 0) + line.quantity));
   return sums;

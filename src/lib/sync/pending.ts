@@ -3,6 +3,7 @@
 // until the next pull (or for good, for a record the queued write then fails on).
 import { MODEL_MAP } from "@/generated/model-map";
 import { isPlainObject as isObj } from "@/lib/plain";
+import { takeTxMark } from "@/lib/local/queue-payload";
 
 type Obj = Record<string, unknown>;
 
@@ -82,6 +83,7 @@ export function unsentChangesOf(rows: UnsentRow[]): UnsentChanges {
     let args: unknown;
     try {
       args = JSON.parse(row.payload);
+      takeTxMark(args); // the transaction's own id is no record's
     } catch {
       wholeModels.add(row.modelName); // unreadable: cannot tell which record it changes
       continue;

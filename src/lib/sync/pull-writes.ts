@@ -5,7 +5,13 @@ import type { PrismaClient as LocalPrismaClient } from "@/generated/local/client
 import { toNumber } from "@/lib/plain";
 
 type LocalTx = Parameters<Parameters<LocalPrismaClient["$transaction"]>[0]>[0];
-export type PulledWrite = { model: "Category" | "Product" | "Customer"; id: string; run: (tx: LocalTx) => Promise<unknown> };
+export type PulledWrite = {
+  model: "Category" | "Product" | "Customer";
+  id: string;
+  /** The cloud's change time of the row. */
+  changedAt: Date;
+  run: (tx: LocalTx) => Promise<unknown>;
+};
 
 /** Categories first, then products (which may name them), then customers. */
 export function pulledWrites(categories: Category[], products: Product[], customers: Customer[]): PulledWrite[] {
@@ -14,6 +20,7 @@ export function pulledWrites(categories: Category[], products: Product[], custom
       (c): PulledWrite => ({
         model: "Category",
         id: c.id,
+        changedAt: c.updatedAt,
         run: (tx) =>
           tx.category.upsert({
             where: { id: c.id },
@@ -35,6 +42,7 @@ export function pulledWrites(categories: Category[], products: Product[], custom
       return {
         model: "Product",
         id: p.id,
+        changedAt: p.updatedAt,
         run: (tx) => tx.product.upsert({ where: { id: p.id }, create: { id: p.id, ...values, ...createOnly }, update: values }),
       };
     }),
@@ -51,6 +59,7 @@ export function pulledWrites(categories: Category[], products: Product[], custom
       return {
         model: "Customer",
         id: u.id,
+        changedAt: u.updatedAt,
         run: (tx) => tx.customer.upsert({ where: { id: u.id }, create: { id: u.id, ...values, ...createOnly }, update: values }),
       };
     }),

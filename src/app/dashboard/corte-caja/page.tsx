@@ -43,7 +43,7 @@ export default async function CorteCajaPage() {
   }));
 
   return (
-    <main className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 pb-[calc(68px+1rem)] md:p-8 lg:pb-8">
+    <div className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 md:p-8">
       <header>
         <h1 className="text-2xl font-bold tracking-tight">Caja (Apertura y Cortes)</h1>
         <p className="text-slate-600">Supervisa y ajusta el efectivo en caja de la tienda actual.</p>
@@ -61,6 +61,6 @@ export default async function CorteCajaPage() {
         ))}
       </section>
       <MovementList movements={movements} />
-    </main>
+    </div>
   );
 }

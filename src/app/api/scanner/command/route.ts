@@ -1,0 +1,5 @@
+import { handleCommand } from "@/lib/server/scanner-endpoints";
+
+export function POST(request: Request) {
+  return handleCommand(request);
+}

@@ -1,0 +1,5 @@
+import { handlePollCommands } from "@/lib/server/scanner-endpoints";
+
+export function GET(request: Request) {
+  return handlePollCommands(request);
+}

@@ -1,0 +1,5 @@
+import { handleSync } from "@/lib/server/scanner-endpoints";
+
+export function POST(request: Request) {
+  return handleSync(request);
+}
