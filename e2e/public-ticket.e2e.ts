@@ -8,7 +8,7 @@ import { chromium, type Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ensureLocalSchema } from "../schema/ensure-local-schema.mjs";
 import { createPlainLocalClient, type DbClient } from "@/lib/db-factory";
-import { openShift } from "@/lib/server/cash-register";
+import { openShift } from "../tests/helpers/rule-outcome";
 import { recordSale } from "@/lib/server/sale";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
 

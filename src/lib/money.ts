@@ -3,7 +3,7 @@
 // on their decimal text, and stock is compared with a tolerance of half a thousandth.
 
 /** Half of the smallest quantity step (0.001): two stocks closer than this are the same stock. */
-export const QUANTITY_TOLERANCE = 0.0005;
+const QUANTITY_TOLERANCE = 0.0005;
 
 // Shifting the decimal point in the text keeps 1.005 at 1.005 instead of its binary neighbour.
 function scaledInteger(value: number, digits: number): number {
@@ -86,4 +86,12 @@ export function suggestCashAmounts(totalCents: number): number[] {
   if (fifties > exact) amounts.add(fifties);
   for (const note of [20, 50, 100, 200, 500, 1000]) if (note * 100 > cents) amounts.add(note);
   return [...amounts].map((a) => (a === 0 ? 0 : a)).sort((a, b) => a - b).slice(0, 5);
+}
+
+/**
+ * The low-stock notice goes out only on the change that carries the stock across the threshold
+ * downwards: `after` at most the threshold, `after + taken` above it.
+ */
+export function crossesThreshold(after: number, taken: number, threshold: number): boolean {
+  return isAtMost(after, threshold) && !isAtMost(roundQuantity(after + taken), threshold);
 }

@@ -1,10 +1,11 @@
+import "server-only";
 // What the readers of a branch's settings records see: each absent key takes the readers' value
 // (not the settings form's default: receipts read an absent tax rate as 0, the form shows 16).
 // The columns are read through the client, which answers a JSON record on both databases.
 import type { DbClient, TxClient } from "@/lib/db";
 import { generalSettingsOf, receiptSettingsOf, type BranchGeneralSettings, type BranchReceiptSettings } from "@/lib/settings-records";
 
-export { generalSettingsOf, receiptSettingsOf, type BranchGeneralSettings, type BranchReceiptSettings };
+export {   type BranchGeneralSettings, type BranchReceiptSettings };
 
 type Reader = DbClient | TxClient;
 

@@ -2,10 +2,10 @@
 // number) and create one from the customer dialog. Both work on the branch they are given.
 import type { DbClient } from "@/lib/db";
 import { toPlain } from "@/lib/plain";
-import { RuleRefusal } from "@/lib/server/transactions";
+import { RuleRefusal } from "@/lib/server/failures";
 import { CUSTOMER_NOT_FOUND, type NewCustomer } from "@/lib/validations/pos-customers";
 
-export { CUSTOMER_NOT_FOUND };
+;
 
 const plainCustomer = <T>(customer: T) => toPlain(customer);
 

@@ -3,10 +3,10 @@
 import type { DbClient } from "@/lib/db";
 import { toPlain } from "@/lib/plain";
 import type { PublicSaleData } from "@/lib/receipts/public-ticket";
-import { RuleRefusal } from "@/lib/server/transactions";
+import { RuleRefusal } from "@/lib/server/failures";
 import { readGeneralConfig, readTicketConfig } from "@/lib/settings-records";
 
-export const SALE_NOT_FOUND = "Venta no encontrada";
+const SALE_NOT_FOUND = "Venta no encontrada";
 const ID_MAX = 100;
 
 function printedSettings(ticketColumn: unknown, generalColumn: unknown) {

@@ -5,7 +5,7 @@ import { readGeneralConfig, readTicketConfig } from "@/lib/settings-records";
 export type TicketConfigAnswer = { config: Record<string, unknown>; storeName?: string; generalConfig?: Record<string, unknown> };
 
 const EMPTY: TicketConfigAnswer = { config: {} };
-export const DEFAULT_STORE_NAME = "Kelu POS";
+const DEFAULT_STORE_NAME = "Kelu POS";
 
 /** No home branch, or any failure: `config` alone, empty. Nothing is logged. */
 export async function homeTicketConfig(db: DbClient, homeStoreId: string | null | undefined): Promise<TicketConfigAnswer> {

@@ -1,0 +1,30 @@
+// The expenses page of the active branch: the category tiles and the recent history.
+import { unstable_rethrow } from "next/navigation";
+import dbClient from "@/lib/db";
+import { listExpenses, type ExpenseView } from "@/lib/server/expenses";
+import { pageCaller } from "@/lib/server/page-caller";
+import { GastosClient } from "@/components/gastos/gastos-client";
+
+export const dynamic = "force-dynamic";
+
+// A refused or failed read leaves the tiles without a history.
+async function branchExpenses(): Promise<ExpenseView[]> {
+  try {
+    const caller = await pageCaller("module:cajas");
+    if (!caller?.activeStoreId) return [];
+    return await listExpenses(dbClient, caller.activeStoreId);
+  } catch (error) {
+    unstable_rethrow(error);
+    console.error(error);
+    return [];
+  }
+}
+
+export default async function GastosPage() {
+  const expenses = await branchExpenses();
+  return (
+    <main className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 pb-[calc(68px+1rem)] md:p-8 lg:pb-8">
+      <GastosClient initialExpenses={expenses} />
+    </main>
+  );
+}

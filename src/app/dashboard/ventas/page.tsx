@@ -1,0 +1,30 @@
+// The sales log of the user's home branch, whichever branch is active.
+import { unstable_rethrow } from "next/navigation";
+import dbClient from "@/lib/db";
+import { listSales, type SaleLogEntry } from "@/lib/server/sales";
+import { pageCaller } from "@/lib/server/page-caller";
+import { VentasClient } from "@/components/ventas/ventas-client";
+
+export const dynamic = "force-dynamic";
+
+// A refused or failed read gives an empty log, not an error screen.
+async function homeBranchSales(): Promise<SaleLogEntry[]> {
+  try {
+    const caller = await pageCaller("module:ventas");
+    if (!caller?.user.storeId) return [];
+    return await listSales(dbClient, caller.user.storeId);
+  } catch (error) {
+    unstable_rethrow(error);
+    console.error("Error fetching sales:", error);
+    return [];
+  }
+}
+
+export default async function VentasPage() {
+  const sales = await homeBranchSales();
+  return (
+    <main className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 pb-[calc(68px+1rem)] md:p-8 lg:pb-8">
+      <VentasClient initialSales={sales} />
+    </main>
+  );
+}
