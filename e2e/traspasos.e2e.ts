@@ -7,6 +7,7 @@ import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
 import { signSessionToken } from "@/lib/session";
 import { cloudTestDb } from "../tests/helpers/db";
+import { MISSING_ASSET } from "./helpers/local-app";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
 
 const DIST_DIR = ".next-traspasos";
@@ -51,7 +52,7 @@ async function signedInPage(storeId: string): Promise<{ page: Page; errors: stri
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (message) => {
-    if (message.type() === "error" && !/status of 404/.test(message.text())) errors.push(message.text());
+    if (message.type() === "error" && !MISSING_ASSET.test(message.text())) errors.push(message.text());
   });
   page.on("pageerror", (error) => errors.push(error.message));
   return { page, errors };
@@ -102,7 +103,6 @@ describe("Traspasos entre Sucursales", () => {
     expect(await db.inventoryTransfer.count()).toBe(0);
 
     for (let i = 0; i < 8; i++) await page.getByRole("button", { name: "Quitar uno de Arroz" }).click();
-    await page.screenshot({ path: "/tmp/traspasos-form.png", fullPage: true });
     await confirm.click();
     await page.getByText("Traspaso completado y stock actualizado en ambas sucursales.").waitFor();
     const row = page.locator("tbody tr").first();
@@ -119,7 +119,6 @@ describe("Traspasos entre Sucursales", () => {
     expect(await confirm.isDisabled()).toBe(true);
     await page.getByLabel("Buscar Producto").fill("arroz");
     await page.getByRole("list", { name: "Resultados de búsqueda" }).getByText("Stock: 7").waitFor();
-    await page.screenshot({ path: "/tmp/traspasos-after.png", fullPage: true });
 
     expect(await stocks()).toEqual(
       expect.arrayContaining([
@@ -140,6 +139,25 @@ describe("Traspasos entre Sucursales", () => {
     await received.getByText("• 3x Arroz").waitFor();
     expect(await received.locator("td").nth(1).textContent()).toBe("CentroNorte");
     expect([...errors, ...norte.errors]).toEqual([]);
+  });
+
+  it("ends the sending state and keeps the form when the server cannot be reached", async () => {
+    const { page, errors } = await signedInPage(ids.centro);
+    await page.goto(`${app!.baseUrl}/dashboard/traspasos`);
+    await page.getByRole("heading", { name: "Traspasos entre Sucursales" }).waitFor();
+    await choose(page, "cloro", "Cloro");
+    await page.getByLabel("Destino").selectOption({ label: "Sur" });
+    const before = await db.inventoryTransfer.count();
+    await page.route("**/dashboard/traspasos", (route) => (route.request().method() === "POST" ? route.abort() : route.continue()));
+    const confirm = page.getByRole("button", { name: "Confirmar Traspaso Real" });
+    await confirm.click();
+    await page.getByText("Error de conexión").waitFor();
+    await confirm.waitFor();
+    expect(await confirm.isDisabled()).toBe(false);
+    expect(await page.getByLabel("Cantidad de Cloro").textContent()).toBe("1");
+    expect(await db.inventoryTransfer.count()).toBe(before);
+    // The browser reports the aborted request itself.
+    expect(errors.filter((e) => !e.includes("net::ERR_FAILED"))).toEqual([]);
   });
 
   it("shows a lone branch that it needs a second one, and no form", async () => {
