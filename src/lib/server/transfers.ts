@@ -1,7 +1,8 @@
 // Stock transfers from the active branch to another branch of the same business, and what the
 // transfers screen reads.
+import type { Prisma } from "@/generated/cloud/client";
 import type { DbClient, TxClient } from "@/lib/db";
-import { TRANSFER_STATUSES } from "@/lib/constants";
+import type { TransferStatus } from "@/lib/constants";
 import { isBelow, roundQuantity } from "@/lib/money";
 import { toPlain } from "@/lib/plain";
 import { invalidateProductList } from "@/lib/server/product-cache";
@@ -19,14 +20,16 @@ export const TRANSFER_MESSAGES = {
 export const productNotFoundMessage = (productId: string) => `Producto ${productId} no encontrado`;
 export const stockShortMessage = (name: string) => `Stock insuficiente para ${name}`;
 
-const COMPLETED = TRANSFER_STATUSES[2];
+// A transfer is final when written: no other status is ever stored.
+const COMPLETED: TransferStatus = "COMPLETED";
 /** A transfer of many lines may take longer than a sale. */
 const TRANSFER_TX_OPTIONS = { ...TX_OPTIONS, timeout: 15_000 } as const;
 export const HISTORY_SIZE = 20;
 
 export type TransferRecord = { id: string; fromStoreId: string; toStoreId: string; status: string; createdAt: string; updatedAt: string };
 
-type SourceProduct = { id: string; name: string; price: unknown; cost: unknown; barcode: string | null; sku: string | null; type: string };
+const SOURCE_SELECT = { id: true, name: true, price: true, cost: true, barcode: true, sku: true, type: true } as const;
+type SourceProduct = Prisma.ProductGetPayload<{ select: typeof SOURCE_SELECT }>;
 
 /** The destination's product of the same article (name, else barcode or sku), or a new one with no stock. */
 async function destinationProduct(tx: TxClient, toStoreId: string, source: SourceProduct): Promise<string> {
@@ -46,8 +49,8 @@ async function destinationProduct(tx: TxClient, toStoreId: string, source: Sourc
   const created = await tx.product.create({
     data: {
       name: source.name,
-      price: source.price as number,
-      cost: source.cost as number | null,
+      price: source.price,
+      cost: source.cost,
       barcode: source.barcode,
       type: source.type,
       storeId: toStoreId,
@@ -78,7 +81,7 @@ export async function transferStock(db: DbClient, storeId: string, input: Transf
     for (const line of lines) {
       const product = await tx.product.findFirst({
         where: { id: line.productId, storeId },
-        select: { id: true, name: true, price: true, cost: true, barcode: true, sku: true, type: true },
+        select: SOURCE_SELECT,
       });
       if (!product) throw new RuleRefusal(productNotFoundMessage(line.productId));
       // Relative and unconditional, as a sale's; the row lock it takes (PostgreSQL) makes `after` the stock
