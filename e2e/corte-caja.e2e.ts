@@ -1,78 +1,50 @@
 // The cash shift page in a browser against the built desktop app: two manual movements, the closing
 // breakdown, the close through the confirm box, and the closed state.
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ensureLocalSchema } from "../schema/ensure-local-schema.mjs";
-import { createPlainLocalClient, type DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
 import { openShift } from "@/lib/server/cash-register";
 import { recordSale } from "@/lib/server/sale";
-import { signSessionToken } from "@/lib/session";
-import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
+import { launchBrowser } from "./helpers/browser";
+import { localAppDatabase, signedInPage as newSignedInPage, startDesktopApp, type LocalAppDatabase } from "./helpers/desktop-app";
+import { ensureBuild, type RunningApp } from "./helpers/server";
 
 const DIST_DIR = ".next-caja";
 const SECRET = "e2e-corte-caja-secret";
 
-let dir = "";
-let dbUrl = "";
+let database: LocalAppDatabase | undefined;
 let storeId = "";
 let shiftId = "";
 let app: RunningApp | undefined;
 let browser: Browser | undefined;
 
-// A short-lived client of the app's own file, to seed it and to read what the app wrote.
-async function withDb<T>(fn: (db: DbClient) => Promise<T>): Promise<T> {
-  const db = createPlainLocalClient(dbUrl) as unknown as DbClient;
-  try {
-    return await fn(db);
-  } finally {
-    await db.$disconnect();
-  }
-}
+const withDb: LocalAppDatabase["withDb"] = (fn) => database!.withDb(fn);
 
 beforeAll(async () => {
-  dir = mkdtempSync(path.join(os.tmpdir(), "kelu-caja-e2e-"));
-  dbUrl = `file:${path.join(dir, "local.db")}`;
-  await ensureLocalSchema(dbUrl, { quiet: true });
+  database = await localAppDatabase("kelu-caja-e2e-");
   await withDb(async (db) => {
     const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
     storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id } })).id;
-    const opened = await openShift(db, storeId, { openingAmount: 500 });
-    if (!opened.success) throw new Error(opened.error);
-    shiftId = opened.data.id;
+    shiftId = (await openShift(db, storeId, { openingAmount: 500 })).id;
     const product = await db.product.create({ data: { name: "Refresco", price: 25, stock: 40, storeId } });
     for (const [total, paymentType] of [[100, "Efectivo"], [50, "Tarjeta de Crédito"]] as const) {
-      const sold = await recordSale(db, storeId, { total, paymentType, lines: [{ productId: product.id, quantity: total / 25, price: 25 }] });
-      if (!sold.success) throw new Error(sold.error);
+      await recordSale(db, storeId, { total, paymentType, lines: [{ productId: product.id, quantity: total / 25, price: 25 }] });
     }
   });
 
   ensureBuild(DIST_DIR);
-  app = await startApp(DIST_DIR, {
-    IS_LOCAL_APP: "true",
-    LOCAL_DATABASE_URL: dbUrl,
-    SESSION_SECRET: SECRET,
-    DATABASE_URL: undefined,
-    DIRECT_URL: undefined,
-  });
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--no-sandbox"] });
+  app = await startDesktopApp(DIST_DIR, database, SECRET);
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
   await app?.stop();
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  database?.remove();
 });
 
-async function signedInPage(): Promise<Page> {
-  process.env.SESSION_SECRET = SECRET;
-  const token = await signSessionToken({ userId: "u-admin", role: "ADMIN", storeId, name: "Lupita", permissions: ["*"] });
-  const context = await browser!.newContext({ viewport: { width: 1280, height: 900 } });
-  await context.addCookies([{ name: "session", value: token, url: app!.baseUrl }]);
-  return context.newPage();
+function signedInPage(): Promise<Page> {
+  return newSignedInPage(browser!, app!, SECRET, { userId: "u-admin", role: "ADMIN", storeId, name: "Lupita", permissions: ["*"] });
 }
 
 const cardValue = (page: Page, label: string) =>

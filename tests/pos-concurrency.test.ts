@@ -3,10 +3,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
-import { closeShift, openShift } from "@/lib/server/cash-register";
-import { recordSale } from "@/lib/server/sale";
+import { closeShift, openShift, recordSale } from "./helpers/rule-outcome";
 import { cloudTestDb, localTestDb } from "./helpers/db";
 import { openTestShift, seedBranch, seedProduct, stockOf } from "./helpers/pos-fixtures";
+import { captureLogs } from "./helpers/logs";
 
 let cloud: Awaited<ReturnType<typeof cloudTestDb>>;
 let local: Awaited<ReturnType<typeof localTestDb>>;
@@ -39,6 +39,8 @@ describe.each(["postgres", "sqlite"] as const)("races on %s", (kind) => {
   });
 
   it("two openings of one branch: one shift", async () => {
+    // The losing opening's write conflict is logged by the database client before the retry.
+    const logs = captureLogs();
     for (let round = 0; round < ROUNDS; round++) {
       const { storeId } = await seedBranch(db());
       const results = await Promise.all([openShift(db(), storeId, { openingAmount: 100 }), openShift(db(), storeId, { openingAmount: 200 })]);
@@ -47,6 +49,7 @@ describe.each(["postgres", "sqlite"] as const)("races on %s", (kind) => {
       expect(await db().cashRegisterSession.count({ where: { storeId } })).toBe(1);
       expect(await db().cashRegisterTransaction.count({ where: { session: { storeId } } })).toBe(1);
     }
+    for (const line of logs.lines()) expect(line).toMatch(/^prisma:error[\s\S]*write conflict/);
   });
 
   it("two closes of one shift: one close, one notice", async () => {

@@ -4,11 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Prisma } from "@/generated/cloud/client";
 import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
-import { decodePayload } from "@/lib/sync-payload";
+import { decodePayload } from "@/lib/local/queue-payload";
 import { cachedProducts } from "@/lib/server/products";
-import { recordSale, type SaleInput } from "@/lib/server/sale";
+import type { SaleInput } from "@/lib/server/sale";
+import { recordSale } from "./helpers/rule-outcome";
 import { cloudTestDb, localTestDb } from "./helpers/db";
 import { openTestShift, seedBranch, seedProduct, snapshot, stockOf } from "./helpers/pos-fixtures";
+import { captureLogs } from "./helpers/logs";
 
 type Kind = "sqlite" | "postgres";
 type Env = { kind: Kind; db: DbClient; plain?: Awaited<ReturnType<typeof localTestDb>>["plain"]; close: () => Promise<void> };
@@ -200,9 +202,14 @@ describe.each(["sqlite", "postgres"] as const)("a sale on %s", (kind) => {
     }
     try {
       const before = await snapshot(db, plain);
+      const logs = captureLogs();
       const result = await recordSale(db, storeId, cash([{ productId: a, quantity: 1, price: 10 }], 10));
       expect(result).toEqual({ success: false, error: "Error inesperado al procesar la venta" });
       expect(await snapshot(db, plain)).toEqual(before);
+      expect(logs.lines()).toEqual([
+        expect.stringMatching(/^prisma:error[\s\S]*prisma\.notification\.createMany/),
+        expect.stringMatching(/^Critical error in createSale: [\s\S]*prisma\.notification\.createMany/),
+      ]);
     } finally {
       if (kind === "sqlite") await plain!.$executeRawUnsafe(`DROP TRIGGER refuse_notice`);
       else await db.$executeRawUnsafe(`DROP TRIGGER refuse_notice ON "Notification"; DROP FUNCTION refuse_notice()`);

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createCloudClient } from "@/lib/db-factory";
 import { cachedProducts } from "@/lib/server/products";
 import { pullCloudChanges } from "@/lib/sync-worker";
-import { cloudSql, closedPortUrl, comparable, type SyncPair, eachTestSyncPair, type CapturedLogs } from "./sync-helpers";
+import { cloudSql, closedPortUrl, comparable, type SyncPair, eachTestSyncPair, type CapturedLogs } from "./helpers/sync";
 
 let pair: SyncPair;
 let logs: CapturedLogs;
@@ -231,28 +231,117 @@ describe("a sale during a pull", () => {
   });
 });
 
+describe("changes the pull has to leave for later", () => {
+  type Seeded = Awaited<ReturnType<typeof seedCloud>>;
+  type Blocking = {
+    cause: string;
+    /** Makes the local cause and the cloud change that it holds back. */
+    block: (s: Seeded) => Promise<void>;
+    clear: (s: Seeded) => Promise<void>;
+    arrived: (s: Seeded) => Promise<boolean>;
+    /** The held-back row is one the pull tried and could not write. */
+    isUnwritable: boolean;
+  };
+  const cloudPrice99 = (s: Seeded) => pair.cloud.client.product.update({ where: { id: s.agua.id }, data: { price: 99 } });
+  const aguaAt99 = async (s: Seeded) => (await localProduct(s.agua.id)).price === 99;
+  const CASES: Blocking[] = [
+    {
+      cause: "an id-less update of the model",
+      block: async (s) => {
+        await pair.db.product.updateMany({ where: { storeId: pair.storeId, isBulk: true }, data: { imageUrl: "https://img.example.mx/granel.png" } });
+        await cloudPrice99(s);
+      },
+      clear: () => pair.pushAll(),
+      arrived: aguaAt99,
+      isUnwritable: false,
+    },
+    {
+      cause: "a FAILED row an operator clears",
+      block: async (s) => {
+        await pair.db.product.update({ where: { id: s.agua.id }, data: { stock: { decrement: 2 } } });
+        await pair.local.plain.syncQueue.updateMany({ data: { status: "FAILED", error: "Unique constraint failed" } });
+        await cloudPrice99(s);
+      },
+      clear: () => pair.local.plain.syncQueue.updateMany({ where: { status: "FAILED" }, data: { status: "SUCCESS" } }).then(() => undefined),
+      arrived: aguaAt99,
+      isUnwritable: false,
+    },
+    {
+      cause: "a sku that an unsent local product holds",
+      block: async () => {
+        await pair.db.product.create({ data: { id: "local-tomado", name: "Local", sku: "TOMADO", price: 1, stock: 1, storeId: pair.storeId } });
+        await pair.cloud.client.product.create({ data: { id: "cloud-tomado", name: "De la nube", sku: "TOMADO", price: 2, stock: 2, storeId: pair.storeId } });
+      },
+      clear: async () => {
+        await pair.db.product.update({ where: { id: "local-tomado" }, data: { sku: "LIBRE" } });
+      },
+      arrived: async () => (await pair.local.plain.product.count({ where: { id: "cloud-tomado" } })) === 1,
+      isUnwritable: true,
+    },
+    {
+      cause: "a new category the pull skipped, which a new product needs",
+      block: async () => {
+        await pair.db.category.updateMany({ where: { storeId: pair.storeId, name: "Bebidas" }, data: { name: "Bebidas" } });
+        await pair.cloud.client.category.create({ data: { id: "cloud-congelados", name: "Congelados", storeId: pair.storeId } });
+        await pair.cloud.client.product.create({
+          data: { id: "cloud-helado", name: "Helado", price: 45, stock: 6, categoryId: "cloud-congelados", storeId: pair.storeId },
+        });
+      },
+      clear: () => pair.pushAll(),
+      arrived: async () => (await pair.local.plain.product.count({ where: { id: "cloud-helado", categoryId: "cloud-congelados" } })) === 1,
+      isUnwritable: true,
+    },
+  ];
+
+  it.each(CASES)("$cause: the held-back change arrives once the cause is gone, and the rest arrives meanwhile", async (c) => {
+    const seeded = await seedCloud();
+    await pull();
+    await c.block(seeded);
+    await pair.cloud.client.customer.update({ where: { id: seeded.marta.id }, data: { phone: "5522222222" } });
+    // Changed a day ago and read from a mark before that: a mark moved on to the read time would pass them for good.
+    await ageCloudRows();
+    await pair.local.plain.lastSync.update({ where: { id: "last_sync" }, data: { timestamp: new Date(Date.now() - 2 * 86_400_000) } });
+    logs.lines.length = 0;
+
+    await pull();
+
+    expect(await c.arrived(seeded)).toBe(false);
+    expect((await pair.local.plain.customer.findUniqueOrThrow({ where: { id: seeded.marta.id } })).phone).toBe("5522222222");
+    const problems = logs.worker().filter((l) => l.level !== "log");
+    if (c.isUnwritable) {
+      expect(problems).toEqual([{ level: "error", text: expect.stringMatching(/^\[Sync Worker\] Pull could not write Product cloud-\S+: .+/) }]);
+    } else {
+      expect(problems).toEqual([]);
+    }
+
+    await pair.cloud.client.product.update({ where: { id: seeded.jamon.id }, data: { stock: 7 } });
+    await pull(); // still held back, while a later unrelated change arrives
+
+    expect((await localProduct(seeded.jamon.id)).stock).toBe(c.cause.startsWith("an id-less") ? 3.125 : 7);
+    expect(await c.arrived(seeded)).toBe(false);
+
+    await c.clear(seeded);
+    logs.lines.length = 0;
+    await pull();
+
+    expect(await c.arrived(seeded)).toBe(true);
+    expect((await localProduct(seeded.jamon.id)).stock).toBe(7);
+    expect(logs.worker().filter((l) => l.level !== "log")).toEqual([]);
+  });
+});
+
 describe("failed or skipped pulls", () => {
-  it("a pull failing on a local write keeps its mark, writes nothing of its batch and is made up next time", async () => {
-    const { bebidas } = await seedCloud();
+  it("a pull that fails keeps its mark and says so in one line", async () => {
+    await seedCloud();
     await pull();
     const markBefore = (await lastSync())!.timestamp;
-    const clash = await pair.local.plain.product.create({ data: { name: "Local", sku: "TOMADO", price: 1, stock: 1, storeId: pair.storeId } });
-    await pair.cloud.client.category.update({ where: { id: bebidas.id }, data: { name: "Bebidas frías" } });
-    await pair.cloud.client.product.create({ data: { name: "De la nube", sku: "TOMADO", price: 2, stock: 2, storeId: pair.storeId } });
+    await cloudSql(pair.cloud.url, `ALTER TABLE "Customer" RENAME TO "CustomerGone"`);
+    logs.lines.length = 0;
 
     await pull();
 
     expect((await lastSync())!.timestamp).toEqual(markBefore);
-    expect((await pair.local.plain.category.findUniqueOrThrow({ where: { id: bebidas.id } })).name).toBe("Bebidas");
-    expect(await pair.local.plain.product.count({ where: { name: "De la nube" } })).toBe(0);
-    expect(logs.lines.filter((l) => l.level !== "log" && l.text.startsWith("[Sync Worker]"))).toEqual([]);
-
-    await pair.local.plain.product.update({ where: { id: clash.id }, data: { sku: "LIBRE" } });
-    await pull();
-
-    expect((await pair.local.plain.category.findUniqueOrThrow({ where: { id: bebidas.id } })).name).toBe("Bebidas frías");
-    expect(await pair.local.plain.product.count({ where: { name: "De la nube" } })).toBe(1);
-    expect((await lastSync())!.timestamp.getTime()).toBeGreaterThan(markBefore.getTime());
+    expect(logs.worker()).toEqual([{ level: "error", text: expect.stringMatching(/^\[Sync Worker\] Pull failed: .+/) }]);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { Prisma } from "@/generated/cloud/client";
 import { pushPendingMutations, requeueInterruptedRows } from "@/lib/sync-worker";
-import { cloudSql, comparable, type SyncPair, eachTestSyncPair, type CapturedLogs } from "./sync-helpers";
+import { cloudSql, comparable, type SyncPair, eachTestSyncPair, type CapturedLogs } from "./helpers/sync";
 
 let pair: SyncPair;
 let logs: CapturedLogs;
@@ -205,16 +205,46 @@ describe("records already there, or missing", () => {
     expect(comparable(cloud)).toEqual(comparable(local));
   });
 
-  it("the upsert fallback creates from the local record, so a later queued decrement applies again (local 10-2-3=5, cloud 5-3=2)", async () => {
-    const product = await pair.local.plain.product.create({ data: { name: "Azúcar", price: 25, stock: 10, storeId: pair.storeId } });
-    await pair.db.product.update({ where: { id: product.id }, data: { stock: { decrement: 2 } } });
-    await pair.db.product.update({ where: { id: product.id }, data: { stock: { decrement: 3 } } });
+  describe("the fallback create of a record the cloud lacks", () => {
+    it("covers the later queued decrements of the record: local 10-2-3=5, cloud 5", async () => {
+      const product = await pair.local.plain.product.create({ data: { name: "Azúcar", price: 25, stock: 10, storeId: pair.storeId } });
+      await pair.db.product.update({ where: { id: product.id }, data: { stock: { decrement: 2 } } });
+      await pair.db.product.update({ where: { id: product.id }, data: { stock: { decrement: 3 } } });
+      const [, later] = await pair.queue();
 
-    await pushPendingMutations(pair.settings);
+      await pushPendingMutations(pair.settings);
 
-    expect((await pair.queue()).map((r) => r.status)).toEqual(["SUCCESS", "SUCCESS"]);
-    expect((await pair.local.plain.product.findUniqueOrThrow({ where: { id: product.id } })).stock).toBe(5);
-    expect(Number((await pair.cloud.client.product.findUniqueOrThrow({ where: { id: product.id } })).stock)).toBe(2);
+      expect((await pair.queue()).map((r) => r.status)).toEqual(["SUCCESS", "SUCCESS"]);
+      expect((await pair.local.plain.product.findUniqueOrThrow({ where: { id: product.id } })).stock).toBe(5);
+      expect(Number((await pair.cloud.client.product.findUniqueOrThrow({ where: { id: product.id } })).stock)).toBe(5);
+      expect(await pair.cloud.client.syncReceipt.count()).toBe(2);
+      expect(logs.texts()).toContain(`[Sync Worker] [ID:${later!.id}] Covered by the record created from the local copy. Skipping.`);
+    });
+
+    it("applies the nested writes of the row and of the covered rows once: two credit sales to a customer", async () => {
+      const rosa = await pair.local.plain.customer.create({ data: { name: "Rosa", storeId: pair.storeId, creditLimit: 1000 } });
+      const charge = (amount: number, concept: string) =>
+        pair.db.customer.update({
+          where: { id: rosa.id },
+          data: { currentBalance: { increment: amount }, transactions: { create: { type: "CHARGE", amount, concept } } },
+        });
+      await charge(120, "Venta Fiada Ticket #a1");
+      await pair.db.notification.create({ data: { storeId: pair.storeId, title: "Entre medias", message: "otra escritura" } });
+      await charge(80, "Venta Fiada Ticket #b2");
+
+      await pair.pushAll();
+      await pushPendingMutations(pair.settings); // a second run finds nothing to apply again
+
+      expect((await pair.queue()).map((r) => r.status)).toEqual(["SUCCESS", "SUCCESS", "SUCCESS"]);
+      const cloud = await pair.cloud.client.customer.findUniqueOrThrow({ where: { id: rosa.id }, include: { transactions: true } });
+      expect(Number(cloud.currentBalance)).toBe(200);
+      const localMoves = await pair.local.plain.customerTransaction.findMany({ orderBy: { concept: "asc" } });
+      expect(cloud.transactions.map(comparable).sort((a, b) => String(a.concept).localeCompare(String(b.concept)))).toEqual(
+        localMoves.map(comparable),
+      );
+      expect(await pair.cloud.client.customerTransaction.count()).toBe(2);
+      expect(await pair.cloud.client.syncReceipt.count()).toBe(3);
+    });
   });
 
   it("an update of a record gone from both databases fails with the update's error", async () => {

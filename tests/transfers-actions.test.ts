@@ -7,7 +7,7 @@ import { transferStock } from "@/lib/server/transfers";
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
 import { seedProduct, stockOf } from "./helpers/pos-fixtures";
 import { seedBusiness, transferSnapshot } from "./helpers/transfer-fixtures";
-import { captureLogs } from "./sync-helpers";
+import { captureLogs } from "./helpers/sync";
 
 vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
 vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());

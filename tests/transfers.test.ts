@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
-import { RuleRefusal } from "@/lib/server/transactions";
+import { RuleRefusal } from "@/lib/server/failures";
 import { loadTransferScreen, transferStock } from "@/lib/server/transfers";
 import type { TransferInput } from "@/lib/validations/transfers";
 import { cloudTestDb, localTestDb } from "./helpers/db";

@@ -1,19 +1,52 @@
+import { GeistMono } from "geist/font/mono";
+import { GeistSans } from "geist/font/sans";
 import type { Metadata } from "next";
+import { connection } from "next/server";
 import { Toaster } from "sonner";
+import { SyncStatusIndicator } from "@/components/layout/sync-status-indicator";
+import { TitleBar } from "@/components/layout/title-bar";
 import { ServiceWorkerRegistration } from "@/components/providers/service-worker-registration";
+import { BranchProvider } from "@/context/branch-context";
+import { SupportProvider } from "@/context/support-context";
+import { verifySession } from "@/lib/server/session-service";
+import { SITE_VIEWPORT, scriptJson, siteMetadata, structuredData } from "@/lib/site-metadata";
+import { isLocalApp, publicBaseUrl, supportContacts } from "@/lib/site-settings";
 import "./globals.css";
 
-export const metadata: Metadata = {
-  title: "Kelu POS",
-  description: "Punto de venta para abarrotes, papelerías y ferreterías",
-};
+export const viewport = SITE_VIEWPORT;
 
-export default function RootLayout({ children }: Readonly<{ children: React.ReactNode }>) {
+// Read per request: the same build serves the desktop and the hosted site.
+export async function generateMetadata(): Promise<Metadata> {
+  await connection();
+  return siteMetadata(publicBaseUrl());
+}
+
+export default async function RootLayout({ children }: Readonly<{ children: React.ReactNode }>) {
+  await connection();
+  const isDesktop = isLocalApp();
+  const baseUrl = publicBaseUrl();
+  const session = await verifySession();
+
   return (
-    <html lang="es-MX">
-      <body className="min-h-screen bg-slate-50 text-slate-900 antialiased">
-        {children}
-        <Toaster position="top-right" richColors />
+    <html lang="es" className="light" style={{ colorScheme: "light" }}>
+      <body
+        className={`${GeistSans.variable} ${GeistMono.variable} min-h-screen bg-slate-50 font-sans text-slate-900 antialiased ${isDesktop ? "desktop-mode" : ""}`}
+      >
+        {isDesktop && <TitleBar status={<SyncStatusIndicator />} />}
+        <script type="application/ld+json" dangerouslySetInnerHTML={{ __html: scriptJson(structuredData(baseUrl)) }} />
+        {/* Providers, outside in: branch, cart, notifications, support (the page sits in the innermost). */}
+        <BranchProvider userId={session.isAuth ? session.user.userId : null}>
+          <SupportProvider contacts={supportContacts()}>
+            {children}
+            <Toaster
+              position="top-right"
+              richColors
+              closeButton
+              expand={false}
+              offset={{ top: "calc(var(--titlebar-h) + 16px)" }}
+            />
+          </SupportProvider>
+        </BranchProvider>
         <ServiceWorkerRegistration />
       </body>
     </html>

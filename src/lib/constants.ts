@@ -60,6 +60,16 @@ export const VISIT_FREQUENCIES = ["Semanal", "Quincenal", "Mensual"] as const;
 export const DELIVERY_DELAYS = ["El mismo día", "Al día siguiente"] as const;
 export const WEEKDAY_CODES = ["Lu", "Ma", "Mi", "Ju", "Vi", "Sá", "Do"] as const;
 export type WeekdayCode = (typeof WEEKDAY_CODES)[number];
+export type VisitFrequency = (typeof VISIT_FREQUENCIES)[number];
+export type DeliveryDelay = (typeof DELIVERY_DELAYS)[number];
+/** The supplier form's day buttons, Monday first. */
+export const VISIT_DAY_CODES: readonly WeekdayCode[] = WEEKDAY_CODES;
+/** A supplier's phone is stored as one of these, a blank, and the number as typed. */
+export const SUPPLIER_DIAL_CODES = [
+  { code: "+52", label: "🇲🇽 +52" },
+  { code: "+1", label: "🇺🇸 +1" },
+] as const;
+export type SupplierDialCode = (typeof SUPPLIER_DIAL_CODES)[number]["code"];
 
 export const PERMISSION_KEYS = [
   "module:ventas",
@@ -74,3 +84,6 @@ export const PERMISSION_KEYS = [
 ] as const;
 export type PermissionKey = (typeof PERMISSION_KEYS)[number];
 export const ALL_PERMISSIONS = "*";
+
+/** WhatsApp's click-to-chat service; a path of digits and "?text=" follow. */
+export const WHATSAPP_CHAT_URL = "https://wa.me";

@@ -3,7 +3,7 @@
 // on their decimal text, and stock is compared with a tolerance of half a thousandth.
 
 /** Half of the smallest quantity step (0.001): two stocks closer than this are the same stock. */
-export const QUANTITY_TOLERANCE = 0.0005;
+const QUANTITY_TOLERANCE = 0.0005;
 
 // Shifting the decimal point in the text keeps 1.005 at 1.005 instead of its binary neighbour.
 function scaledInteger(value: number, digits: number): number {
@@ -70,4 +70,12 @@ export function formatSignedMoney(amount: number): string {
 /** A quantity with at most three decimals and no thousands separator: "3", "4.25", "0.125". */
 export function formatQuantity(quantity: number): string {
   return String(roundQuantity(quantity));
+}
+
+/**
+ * The low-stock notice goes out only on the change that carries the stock across the threshold
+ * downwards: `after` at most the threshold, `after + taken` above it.
+ */
+export function crossesThreshold(after: number, taken: number, threshold: number): boolean {
+  return isAtMost(after, threshold) && !isAtMost(roundQuantity(after + taken), threshold);
 }

@@ -4,11 +4,11 @@
 // and closes them at the end. Every local write takes the file's process-wide lock, briefly.
 import type { PrismaClient as LocalPrismaClient } from "@/generated/local/client";
 import { createCloudClient, createPlainLocalClient, type AdapterWrapper, type DbClient } from "@/lib/db-factory";
-import { withLocalLock } from "@/lib/local-lock";
+import { withLocalLock } from "@/lib/local/lock";
 import { invalidateProductList } from "@/lib/server/product-cache";
 import { unsentChangesOf } from "@/lib/sync/pending";
-import { pulledWrites } from "@/lib/sync/pull-writes";
-import { replayRow, SYNC_TAG } from "@/lib/sync/replay";
+import { pulledWrites, type PulledWrite } from "@/lib/sync/pull-writes";
+import { parseRow, replayGroup, ReplayFailure, SYNC_TAG, UNSENT_STATUSES, type ParsedRow } from "@/lib/sync/replay";
 
 export type SyncSettings = {
   /** The cloud address; DATABASE_URL at the time of the run when absent. */
@@ -17,6 +17,8 @@ export type SyncSettings = {
   localDatabaseUrl?: string;
   /** Lets benchmarks count the statements of a run. */
   wrapAdapter?: AdapterWrapper;
+  /** Lets tests stop a push run at a fixed point. */
+  pauseAt?: (point: PushPoint) => Promise<void>;
 };
 
 const PUSH_INTERVAL_MS = 10_000;
@@ -27,7 +29,7 @@ const PULL_OVERLAP_MS = 60_000;
 // Keeps each hold of the local lock short on a large first pull.
 const PULL_CHUNK = 200;
 const LAST_SYNC_ID = "last_sync";
-const UNSENT = ["PENDING", "FAILED", "PROCESSING"];
+const UNSENT = UNSENT_STATUSES;
 // pg waits forever by default: a link that drops packets would hang the probe while the busy flag holds.
 const CLOUD_POOL = { connectionTimeoutMillis: 5_000, statement_timeout: 15_000, query_timeout: 20_000 };
 
@@ -50,6 +52,8 @@ function resolve(settings: SyncSettings) {
 }
 
 const errorText = (error: unknown) => (error instanceof Error && error.message ? error.message : String(error));
+// The ORM's message opens with the invocation; its last line is the reason.
+const reasonOf = (error: unknown) => errorText(error).trim().split("\n").filter(Boolean).at(-1) ?? "";
 
 async function closeAll(...clients: ({ $disconnect(): Promise<void> } | undefined)[]) {
   await Promise.all(clients.map((c) => c?.$disconnect().catch(() => undefined)));
@@ -78,7 +82,56 @@ export async function requeueInterruptedRows(settings: SyncSettings = {}): Promi
   }
 }
 
-/** One push run: up to 30 unsent rows, oldest first, replayed in order; the first failure halts the run. */
+/** Points of a push run where tests stop the process. */
+export type PushPoint = "row-applied" | "cloud-committed";
+
+type Unit = ParsedRow[];
+
+/** Consecutive rows of one local transaction form one unit; a row without a mark is a unit of its own. */
+function unitsOf(rows: ParsedRow[]): Unit[] {
+  const units: Unit[] = [];
+  for (const row of rows) {
+    const last = units.at(-1);
+    if (last && row.mark && last[0]!.mark?.tx === row.mark.tx) last.push(row);
+    else units.push([row]);
+  }
+  return units;
+}
+
+const isCut = (unit: Unit) => unit[0]!.mark !== null && unit.length < unit[0]!.mark.rows;
+
+/**
+ * The run's units: up to 30 rows, but a transaction is never split. One cut by the limit is completed by
+ * reading on; one larger than 30 rows replays alone, in a run of its own.
+ */
+async function readRun(local: LocalPrismaClient): Promise<Unit[]> {
+  const order = [{ createdAt: "asc" as const }, { id: "asc" as const }];
+  const first = await local.syncQueue.findMany({ where: { status: { in: UNSENT } }, orderBy: order, take: PUSH_BATCH });
+  const units = unitsOf(first.map(parseRow));
+  const last = units.at(-1);
+  if (!last || !isCut(last)) return units;
+  if (units.length > 1 && last[0]!.mark!.rows > PUSH_BATCH) return units.slice(0, -1);
+  const end = last.at(-1)!;
+  const more = await local.syncQueue.findMany({
+    where: {
+      status: { in: UNSENT },
+      OR: [{ createdAt: { gt: end.createdAt } }, { createdAt: end.createdAt, id: { gt: end.id } }],
+    },
+    orderBy: order,
+    take: last[0]!.mark!.rows - last.length,
+  });
+  // Only the rows of the same transaction (one an operator cleared is simply absent).
+  for (const row of more.map(parseRow)) {
+    if (row.mark?.tx !== last[0]!.mark!.tx) break;
+    last.push(row);
+  }
+  return units;
+}
+
+/**
+ * One push run: the oldest unsent rows, about 30, each local transaction replayed as one cloud
+ * transaction, in order; the first failure halts the run.
+ */
 export async function pushPendingMutations(settings: SyncSettings = {}): Promise<void> {
   const { cloudUrl, localUrl, wrap } = resolve(settings);
   if (!cloudUrl) {
@@ -89,43 +142,70 @@ export async function pushPendingMutations(settings: SyncSettings = {}): Promise
   state.isPushBusy = true;
   let local: LocalPrismaClient | undefined;
   let cloud: DbClient | undefined;
+  const pause = settings.pauseAt ?? (async () => undefined);
   try {
     await state.requeued;
     local = createPlainLocalClient(localUrl, wrap);
     const localDb = local;
-    const setStatus = (id: string, data: { status: string; error?: string }) =>
-      withLocalLock(localUrl, () => localDb.syncQueue.update({ where: { id }, data }));
+    // All the statuses of one step change together, or none.
+    const setStatuses = (changes: { ids: string[]; status: string; error?: string }[]) => {
+      const writes = changes
+        .filter((c) => c.ids.length > 0)
+        .map(({ ids, status, error }) => localDb.syncQueue.updateMany({ where: { id: { in: ids } }, data: { status, error } }));
+      // The ORM's calls are lazy: they run when awaited, under the lock.
+      return withLocalLock(localUrl, async () => {
+        if (writes.length === 1) await writes[0];
+        else await localDb.$transaction(writes);
+      });
+    };
     try {
       // PROCESSING rows are read too: one found here was left by a run whose status write failed, and
       // skipping it would replay the rows behind it first.
-      const rows = await local.syncQueue.findMany({
-        where: { status: { in: UNSENT } },
-        orderBy: [{ createdAt: "asc" }, { id: "asc" }],
-        take: PUSH_BATCH,
-      });
-      if (rows.length === 0) return;
-      console.log(`${SYNC_TAG} Found ${rows.length} pending mutations to sync. Checking cloud connectivity...`);
+      const units = await readRun(local);
+      const count = units.reduce((n, u) => n + u.length, 0);
+      if (count === 0) return;
+      console.log(`${SYNC_TAG} Found ${count} pending mutations to sync. Checking cloud connectivity...`);
       cloud = createCloudClient(cloudUrl, CLOUD_POOL, wrap);
       if (!(await isCloudReachable(cloud))) {
         console.warn(`${SYNC_TAG} Cloud PostgreSQL is unreachable (offline). Sincronización pospuesta.`);
         return;
       }
       console.log(`${SYNC_TAG} Cloud database connected. Replaying operations...`);
-      for (const row of rows) {
-        console.log(`${SYNC_TAG} [ID:${row.id}] Replaying ${row.modelName}.${row.action}...`);
-        await setStatus(row.id, { status: "PROCESSING" });
+      // One local write marks the run's rows and one records the outcome: each local commit costs a disk
+      // sync, and the receipts make a replay after a crash in between harmless.
+      const rows = units.flat();
+      for (const row of rows) console.log(`${SYNC_TAG} [ID:${row.id}] Replaying ${row.modelName}.${row.action}...`);
+      const taken = rows.map((r) => r.id);
+      await setStatuses([{ ids: taken, status: "PROCESSING" }]);
+      const done = new Set<string>();
+      let failure: ReplayFailure | undefined;
+      for (const whole of units) {
+        // Rows that a fallback create already covered are not replayed again.
+        const unit = whole.filter((r) => !done.has(r.id));
+        if (unit.length === 0) continue;
         try {
-          await replayRow(cloud, local, row);
+          const covered = await replayGroup(cloud, local, unit, { afterRow: () => pause("row-applied") });
+          await pause("cloud-committed");
+          for (const row of unit) done.add(row.id);
+          for (const row of unit) console.log(`${SYNC_TAG} [ID:${row.id}] Replayed successfully.`);
+          for (const id of covered) {
+            done.add(id);
+            console.log(`${SYNC_TAG} [ID:${id}] Covered by the record created from the local copy. Skipping.`);
+          }
         } catch (error) {
-          const message = errorText(error);
-          console.error(`${SYNC_TAG} [ID:${row.id}] Sync failed:`, message);
-          await setStatus(row.id, { status: "FAILED", error: message });
-          console.warn(`${SYNC_TAG} Sync halted due to failed mutation. Retrying on next cycle.`);
-          return;
+          failure = error instanceof ReplayFailure ? error : new ReplayFailure(unit[0]!.id, error);
+          console.error(`${SYNC_TAG} [ID:${failure.rowId}] Sync failed:`, failure.message);
+          break;
         }
-        await setStatus(row.id, { status: "SUCCESS" });
-        console.log(`${SYNC_TAG} [ID:${row.id}] Replayed successfully.`);
       }
+      // A failed group goes back whole (nothing of it reached the cloud), the rows behind it with it.
+      const failedId = failure?.rowId;
+      await setStatuses([
+        { ids: [...done], status: "SUCCESS" },
+        ...(failure ? [{ ids: [failure.rowId], status: "FAILED", error: failure.message }] : []),
+        { ids: taken.filter((id) => !done.has(id) && id !== failedId), status: "PENDING" },
+      ]);
+      if (failure) console.warn(`${SYNC_TAG} Sync halted due to failed mutation. Retrying on next cycle.`);
     } catch (error) {
       console.error(`${SYNC_TAG} Database operation failed during sync run:`, error);
     }
@@ -152,7 +232,12 @@ export async function pullCloudChanges(settings: SyncSettings = {}): Promise<voi
     const since = new Date((lastSync?.timestamp.getTime() ?? 0) - PULL_OVERLAP_MS);
     // The cloud's clock, not ours: the triggers stamp updatedAt with it. UTC, as Prisma stores DateTime.
     const [clock] = await cloud.$queryRaw<{ now: Date }[]>`SELECT clock_timestamp() AT TIME ZONE 'UTC' AS now`;
-    const mark = clock!.now;
+    // The mark never passes a change left for later (a record with unsent rows, a row that could not be
+    // written): the next pull reads it again, once its cause is gone.
+    let mark = clock!.now;
+    const leaveForLater = (write: PulledWrite) => {
+      if (write.changedAt < mark) mark = write.changedAt;
+    };
     const changed = { storeId, updatedAt: { gte: since } };
     const [products, categories, customers] = await Promise.all([
       cloud.product.findMany({ where: changed }),
@@ -177,8 +262,16 @@ export async function pullCloudChanges(settings: SyncSettings = {}): Promise<voi
             await tx.syncQueue.findMany({ where: { status: { in: UNSENT } }, select: { modelName: true, action: true, payload: true } }),
           );
           for (const write of chunk) {
-            if (unsent.wholeModels.has(write.model) || unsent.ids.has(write.id)) continue;
-            await write.run(tx);
+            if (unsent.wholeModels.has(write.model) || unsent.ids.has(write.id)) {
+              leaveForLater(write);
+              continue;
+            }
+            try {
+              await write.run(tx); // a failed statement undoes itself only: the rest of the chunk goes on
+            } catch (error) {
+              leaveForLater(write);
+              console.error(`${SYNC_TAG} Pull could not write ${write.model} ${write.id}:`, reasonOf(error));
+            }
           }
           if (isLast) {
             await tx.lastSync.upsert({
@@ -192,8 +285,9 @@ export async function pullCloudChanges(settings: SyncSettings = {}): Promise<voi
       // The terminal's cached list would show the old products until it expires.
       if (products.length + categories.length > 0) invalidateProductList(storeId);
     }
-  } catch {
-    // A failed pull keeps its mark, so the next one asks for the same changes again.
+  } catch (error) {
+    // The mark stays, so the next pull asks for the same changes again.
+    console.error(`${SYNC_TAG} Pull failed:`, reasonOf(error));
   } finally {
     await closeAll(local, cloud);
   }

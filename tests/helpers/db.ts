@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { inject } from "vitest";
+import { afterAll, beforeAll, inject } from "vitest";
 import { copyDatabase } from "./postgres";
 import { createCloudClient, createLocalClient, createPlainLocalClient, type DbClient, type LocalClientOptions } from "@/lib/db-factory";
 
@@ -43,5 +43,33 @@ export async function localTestDb(options: LocalClientOptions = {}) {
       await plain.$disconnect();
       rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+export type DbKind = "sqlite" | "postgres";
+export type TestDbEnv = {
+  db: DbClient;
+  /** The local file without the write queue (SQLite only). */
+  plain?: Awaited<ReturnType<typeof localTestDb>>["plain"];
+  close: () => Promise<void>;
+};
+
+/** A fresh SQLite file and a fresh PostgreSQL database for the calling test file; call at its top level. */
+export function bothTestDbs(): (kind: DbKind) => TestDbEnv {
+  const envs: Partial<Record<DbKind, TestDbEnv>> = {};
+  beforeAll(async () => {
+    const local = await localTestDb();
+    envs.sqlite = { db: local.client, plain: local.plain, close: local.close };
+    const cloud = await cloudTestDb();
+    envs.postgres = { db: cloud.client, close: cloud.close };
+  });
+  afterAll(async () => {
+    await envs.sqlite?.close();
+    await envs.postgres?.close();
+  });
+  return (kind) => {
+    const env = envs[kind];
+    if (!env) throw new Error(`The ${kind} test database is not ready`);
+    return env;
   };
 }

@@ -1,3 +1,4 @@
+import "server-only";
 // What the readers of a branch's settings records see: each absent key takes the readers' value
 // (not the settings form's default: receipts read an absent tax rate as 0, the form shows 16).
 // The columns are read through the client, which answers a JSON record on both databases.
@@ -12,7 +13,7 @@ export type BranchGeneralSettings = {
   whatsappMessage: string;
 };
 
-export function generalSettingsOf(column: unknown): BranchGeneralSettings {
+function generalSettingsOf(column: unknown): BranchGeneralSettings {
   const config = readGeneralConfig(column);
   return {
     lowStockThreshold: config.lowStockThreshold ?? GENERAL_CONFIG_DEFAULTS.lowStockThreshold,
@@ -32,7 +33,7 @@ export type BranchReceiptSettings = {
   logoBase64?: string;
 };
 
-export function receiptSettingsOf(column: unknown, branchName: string): BranchReceiptSettings {
+function receiptSettingsOf(column: unknown, branchName: string): BranchReceiptSettings {
   const config: TicketConfig = readTicketConfig(column);
   const out: BranchReceiptSettings = { storeName: config.storeName || branchName };
   if (config.storeAddress !== undefined) out.storeAddress = config.storeAddress;

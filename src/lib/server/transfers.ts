@@ -1,3 +1,4 @@
+import "server-only";
 // Stock transfers from the active branch to another branch of the same business, and what the
 // transfers screen reads.
 import type { Prisma } from "@/generated/cloud/client";
@@ -7,7 +8,8 @@ import { isBelow, roundQuantity } from "@/lib/money";
 import { toPlain } from "@/lib/plain";
 import { invalidateProductList } from "@/lib/server/product-cache";
 import { cachedProducts } from "@/lib/server/products";
-import { RuleRefusal, TX_OPTIONS } from "@/lib/server/transactions";
+import { RuleRefusal } from "@/lib/server/failures";
+import { TX_OPTIONS } from "@/lib/server/transactions";
 import { TRANSFER_UNAUTHORIZED, type TransferInput } from "@/lib/validations/transfers";
 
 export const TRANSFER_MESSAGES = {
@@ -17,14 +19,14 @@ export const TRANSFER_MESSAGES = {
   desktop: "Los traspasos entre sucursales solo se pueden hacer en Kelu POS en línea, no en la aplicación de escritorio.",
 } as const;
 
-export const productNotFoundMessage = (productId: string) => `Producto ${productId} no encontrado`;
-export const stockShortMessage = (name: string) => `Stock insuficiente para ${name}`;
+const productNotFoundMessage = (productId: string) => `Producto ${productId} no encontrado`;
+const stockShortMessage = (name: string) => `Stock insuficiente para ${name}`;
 
 // A transfer is final when written: no other status is ever stored.
 const COMPLETED: TransferStatus = "COMPLETED";
 /** A transfer of many lines may take longer than a sale. */
 const TRANSFER_TX_OPTIONS = { ...TX_OPTIONS, timeout: 15_000 } as const;
-export const HISTORY_SIZE = 20;
+const HISTORY_SIZE = 20;
 
 export type TransferRecord = { id: string; fromStoreId: string; toStoreId: string; status: string; createdAt: string; updatedAt: string };
 

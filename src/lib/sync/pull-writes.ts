@@ -2,11 +2,16 @@
 // the pull owns. Cloud decimals become local floats.
 import type { Category, Customer, Product } from "@/generated/cloud/client";
 import type { PrismaClient as LocalPrismaClient } from "@/generated/local/client";
+import { toNumber } from "@/lib/plain";
 
-export type LocalTx = Parameters<Parameters<LocalPrismaClient["$transaction"]>[0]>[0];
-export type PulledWrite = { model: "Category" | "Product" | "Customer"; id: string; run: (tx: LocalTx) => Promise<unknown> };
-
-const toFloat = (v: { toString(): string }) => Number(v.toString());
+type LocalTx = Parameters<Parameters<LocalPrismaClient["$transaction"]>[0]>[0];
+export type PulledWrite = {
+  model: "Category" | "Product" | "Customer";
+  id: string;
+  /** The cloud's change time of the row. */
+  changedAt: Date;
+  run: (tx: LocalTx) => Promise<unknown>;
+};
 
 /** Categories first, then products (which may name them), then customers. */
 export function pulledWrites(categories: Category[], products: Product[], customers: Customer[]): PulledWrite[] {
@@ -15,6 +20,7 @@ export function pulledWrites(categories: Category[], products: Product[], custom
       (c): PulledWrite => ({
         model: "Category",
         id: c.id,
+        changedAt: c.updatedAt,
         run: (tx) =>
           tx.category.upsert({
             where: { id: c.id },
@@ -26,9 +32,9 @@ export function pulledWrites(categories: Category[], products: Product[], custom
     ...products.map((p): PulledWrite => {
       const values = {
         name: p.name,
-        price: toFloat(p.price),
-        cost: p.cost === null ? null : toFloat(p.cost),
-        stock: toFloat(p.stock),
+        price: toNumber(p.price),
+        cost: p.cost === null ? null : toNumber(p.cost),
+        stock: toNumber(p.stock),
         imageUrl: p.imageUrl,
         categoryId: p.categoryId,
       };
@@ -36,6 +42,7 @@ export function pulledWrites(categories: Category[], products: Product[], custom
       return {
         model: "Product",
         id: p.id,
+        changedAt: p.updatedAt,
         run: (tx) => tx.product.upsert({ where: { id: p.id }, create: { id: p.id, ...values, ...createOnly }, update: values }),
       };
     }),
@@ -45,13 +52,14 @@ export function pulledWrites(categories: Category[], products: Product[], custom
         lastName: u.lastName,
         email: u.email,
         phone: u.phone,
-        currentBalance: toFloat(u.currentBalance),
+        currentBalance: toNumber(u.currentBalance),
         status: u.status,
       };
       const createOnly = { storeId: u.storeId, createdAt: u.createdAt };
       return {
         model: "Customer",
         id: u.id,
+        changedAt: u.updatedAt,
         run: (tx) => tx.customer.upsert({ where: { id: u.id }, create: { id: u.id, ...values, ...createOnly }, update: values }),
       };
     }),

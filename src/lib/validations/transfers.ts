@@ -3,9 +3,9 @@ import { z } from "zod";
 import { roundQuantity } from "@/lib/money";
 
 /** More lines than any shelf restock; keeps one call's transaction short. */
-export const TRANSFER_MAX_LINES = 200;
+const TRANSFER_MAX_LINES = 200;
 /** Above any stock a small shop moves at once; keeps a mistyped figure out of both branches. */
-export const TRANSFER_QUANTITY_MAX = 100_000;
+const TRANSFER_QUANTITY_MAX = 100_000;
 
 export const TRANSFER_FAILED = "Error al crear traspaso";
 export const TRANSFER_UNAUTHORIZED = "No autorizado";

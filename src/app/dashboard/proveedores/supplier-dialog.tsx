@@ -1,0 +1,62 @@
+"use client";
+// The frame both supplier dialogs share: title, the form, "Cancelar" and the save button.
+import { Loader2 } from "lucide-react";
+import { Dialog } from "radix-ui";
+import type { ReactNode } from "react";
+import { canSend, type SupplierPreset } from "@/lib/supplier-form";
+import { SupplierFormFields } from "./supplier-form-fields";
+import type { useSupplierForm } from "./use-supplier-form";
+
+type Props = {
+  title: string;
+  saveLabel: string;
+  trigger: ReactNode;
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  form: ReturnType<typeof useSupplierForm>;
+  presets: readonly SupplierPreset[];
+};
+
+export function SupplierDialog({ title, saveLabel, trigger, open, onOpenChange, form, presets }: Props) {
+  const isDisabled = form.isSending || !canSend(form.state);
+  return (
+    <Dialog.Root open={open} onOpenChange={onOpenChange}>
+      <Dialog.Trigger asChild>{trigger}</Dialog.Trigger>
+      <Dialog.Portal>
+        <Dialog.Overlay className="fixed inset-0 z-40 bg-slate-900/50" />
+        <Dialog.Content
+          aria-describedby={undefined}
+          className="fixed top-1/2 left-1/2 z-50 flex max-h-[92vh] w-[calc(100vw-2rem)] max-w-lg -translate-x-1/2 -translate-y-1/2 flex-col rounded-2xl bg-white shadow-xl"
+        >
+          <Dialog.Title className="border-b border-slate-200 px-5 py-4 text-lg font-bold">{title}</Dialog.Title>
+          <div className="overflow-y-auto px-5 py-4">
+            <SupplierFormFields
+              state={form.state}
+              setState={form.setState}
+              presets={presets}
+              isChecking={form.isChecking}
+              onVerify={form.verifyLogoUrl}
+              onUpload={(file) => void form.uploadLogo(file)}
+            />
+          </div>
+          <div className="flex justify-end gap-2 border-t border-slate-200 px-5 py-4">
+            <Dialog.Close asChild>
+              <button type="button" className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium hover:bg-slate-50">
+                Cancelar
+              </button>
+            </Dialog.Close>
+            <button
+              type="button"
+              disabled={isDisabled}
+              onClick={() => void form.send()}
+              className="inline-flex items-center gap-2 rounded-lg bg-slate-900 px-4 py-2 text-sm font-semibold text-white hover:bg-slate-800 disabled:cursor-not-allowed disabled:opacity-50"
+            >
+              {form.isSending && <Loader2 className="size-4 animate-spin" aria-hidden />}
+              {saveLabel}
+            </button>
+          </div>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}

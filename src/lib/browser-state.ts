@@ -1,0 +1,50 @@
+"use client";
+// Browser facts read after hydration: the server and the first render in the browser see the defaults.
+import { useCallback, useSyncExternalStore } from "react";
+import { findDesktopBridge, type DesktopBridge } from "@/lib/desktop-bridge";
+
+const noSubscription = () => () => {};
+
+export function useDesktopBridge(): DesktopBridge | null {
+  return useSyncExternalStore(noSubscription, findDesktopBridge, () => null);
+}
+
+/** A browser fact that does not change while the page lives; `fallback` on the server. */
+export function useBrowserValue<T>(read: () => T, fallback: T): T {
+  return useSyncExternalStore(noSubscription, read, () => fallback);
+}
+
+const STORED_FLAG_EVENT = "kelu-stored-flag";
+
+function readFlag(key: string): boolean {
+  try {
+    return window.localStorage.getItem(key) === "true";
+  } catch {
+    return false;
+  }
+}
+
+/** A yes/no value kept in local storage as "true" or "false"; false until mounted. */
+export function useStoredFlag(key: string): [boolean, (value: boolean) => void] {
+  const subscribe = useCallback((notify: () => void) => {
+    window.addEventListener("storage", notify);
+    window.addEventListener(STORED_FLAG_EVENT, notify);
+    return () => {
+      window.removeEventListener("storage", notify);
+      window.removeEventListener(STORED_FLAG_EVENT, notify);
+    };
+  }, []);
+  const value = useSyncExternalStore(subscribe, () => readFlag(key), () => false);
+  const setValue = useCallback(
+    (next: boolean) => {
+      try {
+        window.localStorage.setItem(key, String(next));
+      } catch {
+        // Storage refused (private mode): nothing to keep.
+      }
+      window.dispatchEvent(new Event(STORED_FLAG_EVENT));
+    },
+    [key],
+  );
+  return [value, setValue];
+}

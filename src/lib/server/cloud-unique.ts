@@ -1,0 +1,60 @@
+import "server-only";
+// Whether a value of a unique field that spans every business (a product's sku, a user's e-mail) is
+// taken in the cloud by another record. The desktop's file holds one business only: it accepts what the
+// cloud refuses later, and the sync queue would stop at that write for good. Asked before such writes.
+import { createCloudClient, type DbClient } from "@/lib/db-factory";
+
+export type CloudAnswer = "taken" | "free" | "unknown";
+
+const UNIQUE_FIELDS = { product: "sku", user: "email" } as const;
+export type CloudUniqueModel = keyof typeof UNIQUE_FIELDS;
+
+// Short: the check holds up a save; past it the write is accepted as offline.
+const CLOUD_CHECK_TIMEOUT_MS = 1_500;
+// The driver gives up a little earlier, so that a failed check has ended when the answer is given.
+const DRIVER_TIMEOUT_MS = CLOUD_CHECK_TIMEOUT_MS - 200;
+const POOL = {
+  max: 2,
+  connectionTimeoutMillis: DRIVER_TIMEOUT_MS,
+  query_timeout: DRIVER_TIMEOUT_MS,
+  idleTimeoutMillis: 30_000,
+  allowExitOnIdle: true,
+};
+
+// One client per process: Next loads this module more than once.
+const g = globalThis as typeof globalThis & { __keluCloudCheck?: { url: string; client: DbClient } };
+
+function clientFor(url: string): DbClient {
+  if (g.__keluCloudCheck?.url !== url) {
+    void g.__keluCloudCheck?.client.$disconnect().catch(() => undefined);
+    g.__keluCloudCheck = { url, client: createCloudClient(url, POOL) };
+  }
+  return g.__keluCloudCheck.client;
+}
+
+type FindFirst = { findFirst(args: unknown): Promise<{ id: string } | null> };
+
+/**
+ * On the desktop, with the cloud reachable within the time-out: "taken" when another record (not `ownId`)
+ * holds the value, else "free". "unknown" offline, on any failure, and off the desktop, where the write
+ * itself meets the cloud's unique index.
+ */
+export async function cloudValueTaken(model: CloudUniqueModel, value: string, ownId?: string): Promise<CloudAnswer> {
+  const url = process.env.DATABASE_URL ?? "";
+  if (process.env.IS_LOCAL_APP !== "true" || !url) return "unknown";
+  const where = { [UNIQUE_FIELDS[model]]: value, ...(ownId ? { NOT: { id: ownId } } : {}) };
+  const delegate = clientFor(url)[model] as unknown as FindFirst;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<CloudAnswer>((resolve) => {
+    timer = setTimeout(() => resolve("unknown"), CLOUD_CHECK_TIMEOUT_MS);
+  });
+  const check = delegate
+    .findFirst({ where, select: { id: true } })
+    .then((found): CloudAnswer => (found ? "taken" : "free"))
+    .catch((): CloudAnswer => "unknown");
+  try {
+    return await Promise.race([check, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,38 @@
+import "server-only";
+// The branch's notification feed: read the newest, mark one or all as read.
+import type { DbClient } from "@/lib/db";
+import { toPlain } from "@/lib/plain";
+import { RuleRefusal } from "@/lib/server/failures";
+
+const NOTIFICATION_FEED_LIMIT = 20;
+
+export type NotificationView = {
+  id: string;
+  storeId: string;
+  title: string;
+  message: string;
+  read: boolean;
+  type: string;
+  createdAt: string;
+};
+
+/** The branch's 20 newest notifications, read ones included: one read on the store index, behind a poll. */
+export async function listNotifications(db: DbClient, storeId: string): Promise<NotificationView[]> {
+  const rows = await db.notification.findMany({
+    where: { storeId },
+    orderBy: { createdAt: "desc" },
+    take: NOTIFICATION_FEED_LIMIT,
+  });
+  return toPlain(rows);
+}
+
+export async function markNotificationRead(db: DbClient, storeId: string, id: string): Promise<void> {
+  const { count } = await db.notification.updateMany({ where: { id, storeId }, data: { read: true } });
+  if (count === 0) throw new RuleRefusal("Notificación no encontrada");
+}
+
+export async function markAllNotificationsRead(db: DbClient, storeId: string): Promise<number> {
+  const { count } = await db.notification.updateMany({ where: { storeId, read: false }, data: { read: true } });
+  if (count === 0) throw new RuleRefusal("No hay notificaciones sin leer");
+  return count;
+}
