@@ -8,7 +8,7 @@ import { mkdtempSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openShift } from "@/lib/server/cash-register";
+import { openShift } from "../tests/helpers/rule-outcome";
 import { recordSale } from "@/lib/server/sale";
 import { startFakeModel, type FakeModel } from "../tests/helpers/fake-model";
 import { localApp, type LocalApp } from "./helpers/local-app";

@@ -9,7 +9,7 @@ import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers
 import { startFakeModel, type FakeModel } from "./helpers/fake-model";
 import { openTestShift, seedBranch, seedProduct } from "./helpers/pos-fixtures";
 import { sell } from "./helpers/sales-fixtures";
-import { captureLogs } from "./sync-helpers";
+import { captureLogs } from "./helpers/sync";
 
 vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
 vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());

@@ -12,7 +12,7 @@ import { startFakeModel, streamedText, type FakeModel } from "./helpers/fake-mod
 import { cashOutAt } from "./helpers/insights-fixtures";
 import { openTestShift, seedBranch, seedProduct } from "./helpers/pos-fixtures";
 import { sell } from "./helpers/sales-fixtures";
-import { captureLogs } from "./sync-helpers";
+import { captureLogs } from "./helpers/sync";
 
 vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
 vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());

@@ -11,7 +11,9 @@ import {
 
 export type { DashboardStats, FinancialReport, DaySales, TopProduct, MonthlyTotals } from "@/lib/server/dashboard";
 
-const STATS_FAILURE = { log: "Error fetching dashboard stats:", message: "Error al obtener estadísticas del dashboard", fixed: true };
+// Every failure, the caller checks included, answers the function's own text.
+const allFailures = (log: string, message: string) => ({ log, message, fixed: true, unauthorized: message, noBranch: message });
+const STATS_FAILURE = allFailures("Error fetching dashboard stats:", "Error al obtener estadísticas del dashboard");
 
 export const getDashboardStats = branchAction({
   run: (db, storeId): Promise<DashboardStats> => computeDashboardStats(db, storeId),
@@ -26,5 +28,5 @@ export const getCachedDashboardStats = branchAction({
 export const getFinancialReports = branchAction({
   keys: "module:reportes",
   run: (db, storeId): Promise<FinancialReport> => computeFinancialReport(db, storeId),
-  failure: { log: "Error fetching financial reports:", message: "Error al obtener informes financieros", fixed: true },
+  failure: allFailures("Error fetching financial reports:", "Error al obtener informes financieros"),
 });

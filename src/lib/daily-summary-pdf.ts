@@ -16,7 +16,7 @@ export type PdfSummary = {
 // The printable characters of WinAnsi outside Latin-1's.
 const WIN_ANSI_EXTRA = new Set("€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ");
 
-export function winAnsi(text: string): string {
+function winAnsi(text: string): string {
   let out = "";
   for (const ch of text) {
     const code = ch.codePointAt(0)!;

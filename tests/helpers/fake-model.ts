@@ -3,7 +3,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 
-export type ModelRequest = {
+type ModelRequest = {
   path: string;
   authorization: string | undefined;
   body: { model: string; stream?: boolean; messages: { role: string; content: string }[] };

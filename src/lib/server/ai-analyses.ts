@@ -1,3 +1,4 @@
+import "server-only";
 // The language-model analyses of today's sales and of low stock: the figures, the prompts, the stored
 // report, the caller checks and the console block for a failed call.
 import { createGroq } from "@ai-sdk/groq";
@@ -8,15 +9,15 @@ import { toPlain } from "@/lib/plain";
 import { startOfDay, sumMoney } from "@/lib/server/dashboard";
 
 export const GROQ_MODEL = "llama-3.1-8b-instant";
-export const INVENTORY_LIMIT = 15;
-export const INVENTORY_ROWS = 20;
+const INVENTORY_LIMIT = 15;
+const INVENTORY_ROWS = 20;
 export const INVENTORY_ALL_GOOD = "✅ Todo tu inventario está en niveles óptimos. No hay alertas urgentes de reabastecimiento.";
 export const SALES_REPORT_TITLE = "Análisis IA CFO - ";
 export const INVENTORY_REPORT_TITLE = "Análisis IA Inventario - ";
-export const AI_REPORT_TYPE = "AI_REPORT";
+const AI_REPORT_TYPE = "AI_REPORT";
 
 /** The model client for one call: the key and base address read now, so a changed setting counts. */
-export function groqModel() {
+function groqModel() {
   const baseURL = process.env.GROQ_BASE_URL || undefined;
   return createGroq({ apiKey: process.env.GROQ_API_KEY, ...(baseURL ? { baseURL } : {}) })(GROQ_MODEL);
 }
@@ -124,11 +125,17 @@ export const unauthorizedAnswer = () => Response.json({ error: "Unauthorized" },
  * A browser's cross-site request (each analysis is a paid model call and a stored row): Sec-Fetch-Site
  * must be same-origin or none; without it, an Origin header must be this site's.
  */
-export function isCrossSite(request: Request, ownOrigin: string): boolean {
+/** A browser's cross-site call: by `Sec-Fetch-Site`, else by an `Origin` naming another host than the request's. */
+export function isCrossSite(request: Request, ownHost: string): boolean {
   const site = request.headers.get("sec-fetch-site");
   if (site !== null) return site !== "same-origin" && site !== "none";
   const origin = request.headers.get("origin");
-  return origin !== null && origin !== ownOrigin;
+  if (origin === null) return false;
+  try {
+    return new URL(origin).host.toLowerCase() !== ownHost;
+  } catch {
+    return true;
+  }
 }
 
 export const crossSiteAnswer = () => Response.json({ error: "Forbidden" }, { status: 403 });

@@ -1,7 +1,8 @@
+import "server-only";
 // The shared shape of the two analysis endpoints: caller checks, the analysis, the failure answer.
 import type { NextRequest } from "next/server";
 import dbClient, { type DbClient } from "@/lib/db";
-import { readRequestSession, requestOrigin } from "@/lib/session";
+import { readRequestSession, requestHost } from "@/lib/session";
 import { crossSiteAnswer, failureAnswer, isCrossSite, logModelFailure, unauthorizedAnswer } from "@/lib/server/ai-analyses";
 
 export function analysisEndpoint(options: {
@@ -10,7 +11,7 @@ export function analysisEndpoint(options: {
   run: (db: DbClient, homeStoreId: string) => Promise<string>;
 }) {
   return async function GET(request: NextRequest): Promise<Response> {
-    if (isCrossSite(request, requestOrigin(request))) return crossSiteAnswer();
+    if (isCrossSite(request, requestHost(request.headers, request.nextUrl.host))) return crossSiteAnswer();
     const session = await readRequestSession(request);
     const storeId = session.isAuth ? session.user.storeId : null;
     if (!storeId) return unauthorizedAnswer();

@@ -1,15 +1,16 @@
+import "server-only";
 // The assistant's view of one store: a plain-text block of live figures placed in the system prompt,
 // and the conversation as the model receives it.
 import type { DbClient } from "@/lib/db";
 import { roundQuantity, toCents } from "@/lib/money";
 import { toPlain } from "@/lib/plain";
 import { startOfDay } from "@/lib/server/dashboard";
-import { OPENING_CONCEPT } from "@/lib/server/shift-figures";
+import { OPENING_CONCEPT } from "@/lib/cash/shift-figures";
 
 export const NO_CONTEXT = "No hay contexto disponible.";
-export const RESTOCK_LIMIT = 10;
-export const RESTOCK_ROWS = 20;
-export const UNKNOWN_CHAT_PRODUCT = "Producto Desconocido";
+const RESTOCK_LIMIT = 10;
+const RESTOCK_ROWS = 20;
+const UNKNOWN_CHAT_PRODUCT = "Producto Desconocido";
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 const centsOf = (value: unknown) => toCents(Number(toPlain(value)));

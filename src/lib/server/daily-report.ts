@@ -1,3 +1,4 @@
+import "server-only";
 // The scheduled daily report: one notice per branch and day with the day's sales, expenses and credit
 // totals, from the daily summary's own rule. Guarded by a bearer secret compared in constant time.
 import { createHash, timingSafeEqual } from "node:crypto";
@@ -7,7 +8,7 @@ import { buildDailySummary } from "@/lib/server/daily-summary";
 import { endOfDay, startOfDay } from "@/lib/server/dashboard";
 import { shortDate } from "@/lib/server/ai-analyses";
 
-export const DAILY_REPORT_TITLE = "Resumen del Día - ";
+const DAILY_REPORT_TITLE = "Resumen del Día - ";
 
 /** True only for "Bearer <secret>" with a non-empty configured secret. */
 export function cronAuthorized(header: string | null, secret: string | undefined): boolean {

@@ -1,3 +1,4 @@
+import "server-only";
 // One local day of a branch: sales, credit sales, expenses, closed shifts, the suppliers due that
 // weekday and the products running out. Feeds the daily-summary PDF and the scheduled daily notice.
 import type { DbClient } from "@/lib/db";
@@ -22,13 +23,13 @@ export type DailySummary = {
   lowStockProducts: { name: string; stock: number }[];
 };
 
-export const SUMMARY_LOW_STOCK_LIMIT = 5;
-export const SUMMARY_LOW_STOCK_ROWS = 20;
+const SUMMARY_LOW_STOCK_LIMIT = 5;
+const SUMMARY_LOW_STOCK_ROWS = 20;
 /** Visit-day codes by local weekday (getDay), Sunday first. */
-export const VISIT_CODE_BY_WEEKDAY: readonly WeekdayCode[] = ["Do", "Lu", "Ma", "Mi", "Ju", "Vi", "Sá"];
+const VISIT_CODE_BY_WEEKDAY: readonly WeekdayCode[] = ["Do", "Lu", "Ma", "Mi", "Ju", "Vi", "Sá"];
 
 /** "martes, 31 de marzo de 2026". */
-export function longDayLabel(day: Date): string {
+function longDayLabel(day: Date): string {
   return day.toLocaleDateString("es-MX", { weekday: "long", day: "numeric", month: "long", year: "numeric" });
 }
 

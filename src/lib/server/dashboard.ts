@@ -1,3 +1,4 @@
+import "server-only";
 // The active branch's figures for the dashboard home and the financial reports. Every window is taken
 // from local date parts of the server's time zone, so a late-evening sale in Mexico stays on its own day.
 import type { DbClient } from "@/lib/db";
@@ -20,10 +21,10 @@ export type DashboardStats = {
 export type MonthlyTotals = { name: string; ingresos: number; gastos: number };
 export type FinancialReport = { totalIncome: number; totalExpenses: number; netProfit: number; monthlyData: MonthlyTotals[] };
 
-export const WEEKDAY_SHORT = ["Dom", "Lun", "Mar", "Mié", "Jue", "Vie", "Sáb"] as const;
-export const MONTH_SHORT = ["Ene", "Feb", "Mar", "Abr", "May", "Jun", "Jul", "Ago", "Sep", "Oct", "Nov", "Dic"] as const;
-export const UNKNOWN_PRODUCT = "Desconocido";
-export const DASHBOARD_STATS_TTL_MS = 30_000;
+const WEEKDAY_SHORT = ["Dom", "Lun", "Mar", "Mié", "Jue", "Vie", "Sáb"] as const;
+const MONTH_SHORT = ["Ene", "Feb", "Mar", "Abr", "May", "Jun", "Jul", "Ago", "Sep", "Oct", "Nov", "Dic"] as const;
+const UNKNOWN_PRODUCT = "Desconocido";
+const DASHBOARD_STATS_TTL_MS = 30_000;
 
 const DAY_MS = 86_400_000;
 
@@ -38,7 +39,7 @@ export function endOfDay(at: Date): Date {
 }
 
 /** The local calendar date as YYYY-MM-DD (never through UTC). */
-export function localDateKey(at: Date): string {
+function localDateKey(at: Date): string {
   const pad = (n: number) => String(n).padStart(2, "0");
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
 }
@@ -59,7 +60,7 @@ function sumQuantity(values: readonly unknown[]): number {
 const growth = (current: number, base: number) => (base === 0 ? 100 : ((current - base) / base) * 100);
 
 /** Summed quantity per product, highest first, ties by product id. */
-export function rankProducts(lines: readonly { productId: string; quantity: unknown }[]): { productId: string; quantity: number }[] {
+function rankProducts(lines: readonly { productId: string; quantity: unknown }[]): { productId: string; quantity: number }[] {
   const sums = new Map<string, number>();
   for (const line of lines) sums.set(line.productId, (sums.get(line.productId) ?? 0) + Math.round(roundQuantity(Number(toPlain(line.quantity))) * 1000));
   return [...sums.entries()]

@@ -1,3 +1,4 @@
+import "server-only";
 // A request body read up to a byte limit, so an oversized post is refused before it is held whole.
 
 /** Above the model's context window (about 128k tokens, a few bytes each): a longer conversation cannot be answered anyway. */

@@ -17,7 +17,7 @@ export function growthText(growth: number): string {
   return `${growth >= 0 ? "+" : ""}${growth.toFixed(1)}`;
 }
 
-export const SALES_REPORT_PREFIX = "Análisis IA CFO - ";
+const SALES_REPORT_PREFIX = "Análisis IA CFO - ";
 
 export function reportTitle(title: string): string {
   return title ? title.replace(SALES_REPORT_PREFIX, "Reporte ") : "Reporte Diario";
