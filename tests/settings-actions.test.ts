@@ -39,9 +39,9 @@ beforeEach(async () => {
   await signInAs({ role: "ADMIN", storeId: ids.store, permissions: ["*"] });
 });
 
-function ticketForm(fields: Record<string, string>): FormData {
+function ticketForm(fields: Record<string, string | undefined>): FormData {
   const data = new FormData();
-  for (const [key, value] of Object.entries(fields)) data.set(key, value);
+  for (const [key, value] of Object.entries(fields)) if (value !== undefined) data.set(key, value);
   return data;
 }
 
