@@ -114,7 +114,7 @@ describe("Configuración", () => {
     expect(await page.getByLabel("Umbral de Stock Bajo").inputValue()).toBe("0");
     expect(await page.getByLabel("Símbolo Moneda").inputValue()).toBe("MX$");
     expect(await page.getByLabel("Nombre de Sucursal").inputValue()).toBe("Centro Histórico");
-    expect(await page.getByRole("img", { name: "Logo" }).getAttribute("src")).toBe(receipt.logoBase64);
+    expect(await page.getByRole("region", { name: "Tickets e Impresión" }).getByRole("img", { name: "Logo" }).getAttribute("src")).toBe(receipt.logoBase64);
   });
 });
 
@@ -185,7 +185,7 @@ describe("Equipo", () => {
     expect((await row.locator("td").allInnerTexts()).slice(0, 4).map((t) => t.replace(/\s+/g, " ").trim())).toEqual([
       "C Carmen Ruiz carmen@kelu.test",
       "Cajero",
-      "Centro",
+      (await cloud.client.store.findUniqueOrThrow({ where: { id: ids.centro } })).name,
       "Activo",
     ]);
     await page.getByLabel("Buscar usuario").fill("zzz");
