@@ -115,6 +115,7 @@ describe("Configuración", () => {
     expect(await page.getByLabel("Símbolo Moneda").inputValue()).toBe("MX$");
     expect(await page.getByLabel("Nombre de Sucursal").inputValue()).toBe("Centro Histórico");
     expect(await page.getByRole("region", { name: "Tickets e Impresión" }).getByRole("img", { name: "Logo" }).getAttribute("src")).toBe(receipt.logoBase64);
+    await shot(page, "configuracion-arriba");
   });
 });
 

@@ -2,29 +2,15 @@
 // "Datos del Negocio": the home branch's name and the business's tax id.
 import { Loader2, Store } from "lucide-react";
 import { useState } from "react";
-import { toast } from "sonner";
 import { updateBusinessData } from "@/actions/config";
 import { BUSINESS_TEXT_LIMITS } from "@/lib/validations/settings";
-import { Field, inputClass, primaryButtonClass, runSave, SettingsCard } from "./form-parts";
+import { Field, inputClass, primaryButtonClass, SettingsCard, useSave } from "./form-parts";
 
 export function BusinessConfigForm({ store }: { store: { id: string; name: string; taxId: string } }) {
   const [name, setName] = useState(store.name ?? "");
   const [taxId, setTaxId] = useState(store.taxId ?? "");
-  const [isSaving, setIsSaving] = useState(false);
-
-  async function save() {
-    setIsSaving(true);
-    try {
-      await runSave(
-        () => updateBusinessData(store.id, { name, taxId }),
-        "Hubo un error",
-        () => toast.success("Datos del negocio actualizados correctamente"),
-        (text) => toast.error(text),
-      );
-    } finally {
-      setIsSaving(false);
-    }
-  }
+  const { isSaving, save: run } = useSave("Hubo un error", "Datos del negocio actualizados correctamente");
+  const save = () => run(() => updateBusinessData(store.id, { name, taxId }));
 
   return (
     <SettingsCard title="Datos del Negocio" icon={<Store className="h-5 w-5 text-indigo-600" aria-hidden />}>

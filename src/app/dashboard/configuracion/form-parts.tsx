@@ -1,5 +1,7 @@
+"use client";
 // The card and field pieces the configuration forms share.
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
+import { toast } from "sonner";
 
 export const inputClass =
   "w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm outline-none focus:border-slate-900 focus:ring-2 focus:ring-slate-900/10 disabled:bg-slate-100 disabled:text-slate-500";
@@ -36,19 +38,24 @@ export function Field({ id, label, hint, children }: { id: string; label: string
   );
 }
 
-/** Runs a save: a refused answer or a failed call ends in an error toast, a success in `onSuccess`. */
-export async function runSave(
-  call: () => Promise<{ success?: boolean; error?: string }>,
-  fallback: string,
-  onSuccess: () => void,
-  toastError: (text: string) => void,
-): Promise<void> {
-  try {
-    const answer = await call();
-    if (answer.error || answer.success === false) toastError(answer.error || fallback);
-    else onSuccess();
-  } catch (error) {
-    console.error(error);
-    toastError("Error de conexión");
+/**
+ * A form's saving flag and its save: a refused answer or a failed call ends in an error toast (its text,
+ * or `fallback`), a success in the `done` toast; the flag is cleared whatever happens.
+ */
+export function useSave(fallback: string, done: string) {
+  const [isSaving, setIsSaving] = useState(false);
+  async function save(call: () => Promise<{ success?: boolean; error?: string }>) {
+    setIsSaving(true);
+    try {
+      const answer = await call();
+      if (answer.error || answer.success === false) toast.error(answer.error || fallback);
+      else toast.success(done);
+    } catch (error) {
+      console.error(error);
+      toast.error("Error de conexión");
+    } finally {
+      setIsSaving(false);
+    }
   }
+  return { isSaving, save };
 }

@@ -3,10 +3,9 @@
 import { DollarSign, Loader2, MessageCircle, Percent, Settings, TriangleAlert } from "lucide-react";
 import { Switch } from "radix-ui";
 import { useState } from "react";
-import { toast } from "sonner";
 import { updateGeneralConfig } from "@/actions/settings";
 import { GENERAL_CONFIG_DEFAULTS, SETTINGS_TEXT_LIMITS, type GeneralConfig } from "@/lib/settings-records";
-import { Field, inputClass, plainButtonClass, runSave, SettingsCard } from "./form-parts";
+import { Field, inputClass, plainButtonClass, SettingsCard, useSave } from "./form-parts";
 
 /** An empty field, or one without a number, is sent as 0 (never NaN). */
 export function numberOrZero(text: string): number {
@@ -34,28 +33,17 @@ export function GeneralConfigForm({ store }: { store: { generalConfig: GeneralCo
   const [taxRate, setTaxRate] = useState(String(config.defaultTaxRate ?? GENERAL_CONFIG_DEFAULTS.defaultTaxRate));
   const [symbol, setSymbol] = useState(config.currencySymbol ?? GENERAL_CONFIG_DEFAULTS.currencySymbol);
   const [message, setMessage] = useState(config.whatsappMessage ?? GENERAL_CONFIG_DEFAULTS.whatsappMessage);
-  const [isSaving, setIsSaving] = useState(false);
-
-  async function save() {
-    setIsSaving(true);
-    try {
-      const record = {
+  const { isSaving, save: run } = useSave("Error al guardar configuración", "Configuración general actualizada");
+  const save = () =>
+    run(() =>
+      updateGeneralConfig({
         lowStockThreshold: numberOrZero(threshold),
         allowNegativeStock: allowNegative,
         defaultTaxRate: numberOrZero(taxRate),
         currencySymbol: symbol,
         whatsappMessage: message,
-      };
-      await runSave(
-        () => updateGeneralConfig(record),
-        "Error al guardar configuración",
-        () => toast.success("Configuración general actualizada"),
-        (text) => toast.error(text),
-      );
-    } finally {
-      setIsSaving(false);
-    }
-  }
+      }),
+    );
 
   const saveButton = (
     <button type="button" onClick={save} disabled={isSaving} className={plainButtonClass} aria-label="Guardar Ajustes">

@@ -6,7 +6,7 @@ import { toast } from "sonner";
 import { updateTicketConfig } from "@/actions/settings";
 import { logoDataUrl } from "@/lib/logo-image";
 import { SETTINGS_TEXT_LIMITS, type TicketConfig } from "@/lib/settings-records";
-import { Field, inputClass, primaryButtonClass, runSave, SettingsCard } from "./form-parts";
+import { Field, inputClass, primaryButtonClass, SettingsCard, useSave } from "./form-parts";
 
 const TEXT_FIELDS = [
   { key: "storeName", label: "Nombre de tu Tienda", placeholder: "Nombre comercial" },
@@ -24,7 +24,7 @@ export function TicketConfigForm({ initialData }: { initialData: TicketConfig })
     footerText: initialData.footerText ?? "",
   });
   const [logo, setLogo] = useState<string | null>(initialData.logoBase64 ?? null);
-  const [isSaving, setIsSaving] = useState(false);
+  const { isSaving, save } = useSave("Error interno al actualizar la configuración", "Configuración de ticket guardada");
 
   async function chooseLogo(file: File | undefined) {
     if (!file) return;
@@ -39,20 +39,10 @@ export function TicketConfigForm({ initialData }: { initialData: TicketConfig })
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (isSaving) return;
-    setIsSaving(true);
-    try {
-      const data = new FormData();
-      for (const { key } of TEXT_FIELDS) data.set(key, texts[key]);
-      data.set("logoBase64", logo ?? "");
-      await runSave(
-        () => updateTicketConfig(data),
-        "Error interno al actualizar la configuración",
-        () => toast.success("Configuración de ticket guardada"),
-        (text) => toast.error(text),
-      );
-    } finally {
-      setIsSaving(false);
-    }
+    const data = new FormData();
+    for (const { key } of TEXT_FIELDS) data.set(key, texts[key]);
+    data.set("logoBase64", logo ?? "");
+    await save(() => updateTicketConfig(data));
   }
 
   const saveButton = (
