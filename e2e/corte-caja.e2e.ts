@@ -25,13 +25,10 @@ beforeAll(async () => {
   await withDb(async (db) => {
     const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
     storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id } })).id;
-    const opened = await openShift(db, storeId, { openingAmount: 500 });
-    if (!opened.success) throw new Error(opened.error);
-    shiftId = opened.data.id;
+    shiftId = (await openShift(db, storeId, { openingAmount: 500 })).id;
     const product = await db.product.create({ data: { name: "Refresco", price: 25, stock: 40, storeId } });
     for (const [total, paymentType] of [[100, "Efectivo"], [50, "Tarjeta de Crédito"]] as const) {
-      const sold = await recordSale(db, storeId, { total, paymentType, lines: [{ productId: product.id, quantity: total / 25, price: 25 }] });
-      if (!sold.success) throw new Error(sold.error);
+      await recordSale(db, storeId, { total, paymentType, lines: [{ productId: product.id, quantity: total / 25, price: 25 }] });
     }
   });
 

@@ -5,7 +5,7 @@ import path from "node:path";
 import bcrypt from "bcryptjs";
 import { type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { generalSettingsOf, receiptSettingsOf } from "@/lib/server/branch-settings";
+import { generalSettingsOf, receiptSettingsOf } from "@/lib/settings-records";
 import { signSessionToken, type SessionPayload } from "@/lib/session";
 import { cloudTestDb } from "../tests/helpers/db";
 import { launchBrowser } from "./helpers/browser";

@@ -10,7 +10,7 @@ import { creditSale, seedCustomer } from "./helpers/customer-fixtures";
 import { openTestShift, seedProduct, stockOf } from "./helpers/pos-fixtures";
 import { sell } from "./helpers/sales-fixtures";
 import { ADMIN_PASSWORD, seedUser, tableCounts } from "./helpers/team-fixtures";
-import { captureLogs, syncPair } from "./sync-helpers";
+import { captureLogs, syncPair } from "./helpers/sync";
 
 vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
 vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());

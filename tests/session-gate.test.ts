@@ -106,12 +106,13 @@ describe("gate", () => {
   });
 
   it.each([
-    ["the Host header", { host: "127.0.0.1:4321" }, "http://127.0.0.1:4321/login"],
-    ["x-forwarded-host and proto", { host: "10.0.0.5:3000", "x-forwarded-host": "caja.mitienda.mx", "x-forwarded-proto": "https" }, "https://caja.mitienda.mx/login"],
-  ])("redirects to the origin the client asked for, from %s", async (_name, headers, location) => {
+    ["a Host header", { host: "127.0.0.1:4321" }],
+    ["a forged Host header", { host: "otro-sitio.test" }],
+    ["a forged x-forwarded-host and proto", { host: "10.0.0.5:3000", "x-forwarded-host": "otro-sitio.test", "x-forwarded-proto": "https" }],
+  ])("builds the redirect from the request's own URL, whatever %s says", async (_name, headers) => {
     const response = await middleware(await request("/caja", "none", null, headers));
     expect(response.status).toBe(307);
-    expect(response.headers.get("location")).toBe(location);
+    expect(response.headers.get("location")).toBe("http://tienda.test/login");
   });
 });
 

@@ -2,13 +2,13 @@
 // sale recording read them; and the general record's save on the desktop, through the queue to the cloud.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
-import { generalSettingsOf, receiptSettingsOf } from "@/lib/server/branch-settings";
+import { generalSettingsOf, receiptSettingsOf } from "@/lib/settings-records";
 import { saveGeneralConfig, saveTicketConfig } from "@/lib/server/settings";
 import { readGeneralConfig, readTicketConfig } from "@/lib/settings-records";
 import { generalConfigSchema, ticketFormSchema } from "@/lib/validations/settings";
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
 import { seedBranch } from "./helpers/pos-fixtures";
-import { captureLogs, syncPair } from "./sync-helpers";
+import { captureLogs, syncPair } from "./helpers/sync";
 
 vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
 vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());

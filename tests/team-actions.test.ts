@@ -11,7 +11,7 @@ import { newTeamUserSchema, teamUserChangesSchema } from "@/lib/validations/user
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
 import { localTestDb } from "./helpers/db";
 import { seedUser, tableCounts } from "./helpers/team-fixtures";
-import { captureLogs, syncPair } from "./sync-helpers";
+import { captureLogs, syncPair } from "./helpers/sync";
 
 vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
 vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());

@@ -10,8 +10,8 @@ import { createPlainLocalClient, type DbClient } from "@/lib/db-factory";
 import { signSessionToken } from "@/lib/session";
 import { ensureBuild, startApp, type RunningApp } from "./server";
 
-export const MEXICO_CITY = "America/Mexico_City";
-const MISSING_ASSET = /^(Failed to load resource: the server responded with a status of 404|A bad HTTP response code \(404\))/;
+const MEXICO_CITY = "America/Mexico_City";
+export const MISSING_ASSET = /^(Failed to load resource: the server responded with a status of 404|A bad HTTP response code \(404\))/;
 
 export type LocalApp = {
   /** A short-lived client of the app's own file, to seed it and to read what the app wrote. */

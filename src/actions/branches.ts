@@ -13,7 +13,7 @@ import {
 import { requireCurrentAdmin } from "@/lib/server/current-admin";
 import { parseOrRefuse } from "@/lib/server/parse-input";
 import { getActiveStoreId } from "@/lib/server/session-service";
-import { RuleRefusal } from "@/lib/server/transactions";
+import { RuleRefusal } from "@/lib/server/failures";
 import { branchFieldsSchema, branchIdSchema, branchPasswordSchema } from "@/lib/validations/branches";
 
 export type { BranchRecord } from "@/lib/server/branch-admin";

@@ -3,7 +3,7 @@
 import { LOGO_MAX_CHARS } from "@/lib/settings-records";
 
 /** Wider than an 80 mm ticket prints (576 dots). */
-export const LOGO_MAX_SIDE = 512;
+const LOGO_MAX_SIDE = 512;
 
 function loadImage(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {

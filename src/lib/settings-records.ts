@@ -3,6 +3,7 @@
 // the configuration page stores can read back differently. The readers keep absent keys absent, so each
 // caller applies its own default (the settings form shows a tax rate of 16, receipts read 0).
 import { z } from "zod";
+import { isPlainObject as isRecord } from "@/lib/plain";
 
 export const SETTINGS_TEXT_LIMITS = {
   storeName: 100,
@@ -15,9 +16,9 @@ export const SETTINGS_TEXT_LIMITS = {
 
 /** Server actions refuse bodies over 1 MB: the browser scales a logo down to fit well inside. */
 export const LOGO_MAX_CHARS = 700_000;
-export const LOGO_PREFIX = /^data:image\/(png|jpeg|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
-export const MAX_LOW_STOCK_THRESHOLD = 1_000_000;
-export const MAX_TAX_RATE = 1_000;
+const LOGO_PREFIX = /^data:image\/(png|jpeg|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
+const MAX_LOW_STOCK_THRESHOLD = 1_000_000;
+const MAX_TAX_RATE = 1_000;
 
 const text = (label: string, max: number) =>
   z.string({ error: `${label} debe ser texto` }).max(max, { error: `${label} no puede tener más de ${max} caracteres` });
@@ -58,14 +59,13 @@ const partial = <S extends z.ZodRawShape>(shape: S, label: string) =>
   z.object(shape, { error: `${label} no válida` }).partial();
 
 /** The whole receipt record as the writer stores it (every key set). */
-export const ticketConfigSchema = z.object(TICKET_FIELDS, { error: "Configuración de ticket no válida" });
+const ticketConfigSchema = z.object(TICKET_FIELDS, { error: "Configuración de ticket no válida" });
 /** The general record as the writer stores it: unknown keys dropped, bad values refused. */
 export const generalConfigSchema = partial(GENERAL_FIELDS, "Configuración general");
 
 export type TicketConfig = Partial<z.output<typeof ticketConfigSchema>>;
 export type GeneralConfig = z.output<typeof generalConfigSchema>;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** A settings column as a plain record; SQLite may hand a JSON column back as text. */
 export function asRecord(value: unknown): Record<string, unknown> {
@@ -99,6 +99,7 @@ export function readGeneralConfig(value: unknown): GeneralConfig {
   return pick<GeneralConfig>(asRecord(value), GENERAL_FIELDS);
 }
 
+/** @public the settings form shows these */
 export const GENERAL_CONFIG_DEFAULTS = {
   lowStockThreshold: 5,
   allowNegativeStock: false,
@@ -106,3 +107,43 @@ export const GENERAL_CONFIG_DEFAULTS = {
   currencySymbol: "$",
   whatsappMessage: "¡Gracias por su compra!",
 } as const satisfies Required<GeneralConfig>;
+
+// What the readers of a record see: each absent key takes the readers' value. Shared with the
+// browser, where the receipts are drawn.
+export type BranchGeneralSettings = {
+  lowStockThreshold: number;
+  allowNegativeStock: boolean;
+  defaultTaxRate: number;
+  currencySymbol: string;
+  whatsappMessage: string;
+};
+
+export function generalSettingsOf(column: unknown): BranchGeneralSettings {
+  const config = readGeneralConfig(column);
+  return {
+    lowStockThreshold: config.lowStockThreshold ?? GENERAL_CONFIG_DEFAULTS.lowStockThreshold,
+    allowNegativeStock: config.allowNegativeStock ?? GENERAL_CONFIG_DEFAULTS.allowNegativeStock,
+    defaultTaxRate: config.defaultTaxRate ?? 0,
+    currencySymbol: config.currencySymbol || GENERAL_CONFIG_DEFAULTS.currencySymbol,
+    whatsappMessage: config.whatsappMessage || GENERAL_CONFIG_DEFAULTS.whatsappMessage,
+  };
+}
+
+/** The receipt fields as receipts use them: the shop's name falls back to the branch name, a logo counts only as a picture data URL. */
+export type BranchReceiptSettings = {
+  storeName: string;
+  storeAddress?: string;
+  headerText?: string;
+  footerText?: string;
+  logoBase64?: string;
+};
+
+export function receiptSettingsOf(column: unknown, branchName: string): BranchReceiptSettings {
+  const config = readTicketConfig(column);
+  const out: BranchReceiptSettings = { storeName: config.storeName || branchName };
+  if (config.storeAddress !== undefined) out.storeAddress = config.storeAddress;
+  if (config.headerText !== undefined) out.headerText = config.headerText;
+  if (config.footerText !== undefined) out.footerText = config.footerText;
+  if (typeof config.logoBase64 === "string" && config.logoBase64.startsWith("data:image")) out.logoBase64 = config.logoBase64;
+  return out;
+}

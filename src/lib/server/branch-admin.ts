@@ -1,9 +1,10 @@
+import "server-only";
 // The owner's branch management: list, open, edit and close the branches of the business. The writes take
 // the caller's current account (requireCurrentAdmin); the list serves any signed-in user with a home branch.
 import bcrypt from "bcryptjs";
 import type { DbClient, TxClient } from "@/lib/db";
 import type { CurrentAdmin } from "@/lib/server/current-admin";
-import { RuleRefusal } from "@/lib/server/transactions";
+import { RuleRefusal } from "@/lib/server/failures";
 import type { BranchFields } from "@/lib/validations/branches";
 
 export const BRANCH_MESSAGES = {
@@ -17,7 +18,7 @@ export const BRANCH_MESSAGES = {
 } as const;
 
 /** A long history makes a large closing: a wider bound than the usual writes. */
-export const CLOSING_TX_OPTIONS = { timeout: 60_000, maxWait: 10_000 } as const;
+const CLOSING_TX_OPTIONS = { timeout: 60_000, maxWait: 10_000 } as const;
 
 export type BranchRecord = {
   id: string;

@@ -1,7 +1,8 @@
+import "server-only";
 // The caller's rights as they stand in the database, for the writes that manage branches and people: a
 // demoted or suspended administrator keeps a valid token until it expires, so the claims are not enough.
 import type { DbClient, TxClient } from "@/lib/db";
-import { RuleRefusal } from "@/lib/server/transactions";
+import { RuleRefusal } from "@/lib/server/failures";
 
 export type CurrentAdmin = { userId: string; storeId: string; businessId: string; passwordHash: string };
 

@@ -1,7 +1,8 @@
+import "server-only";
 // Parsing inside a rule, for functions whose caller checks must come before any look at the input.
 import type { z } from "zod";
-import { RuleRefusal } from "@/lib/server/transactions";
-import { firstIssue } from "@/lib/validation";
+import { RuleRefusal } from "@/lib/server/failures";
+import { firstIssue } from "@/lib/validations/first-issue";
 
 export function parseOrRefuse<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
   const parsed = schema.safeParse(value);

@@ -1,13 +1,15 @@
+import "server-only";
 // The configuration page's writes on the caller's home branch. Both settings records go through the
 // client's ordinary record update (queued on the desktop like any other write).
 import type { Prisma } from "@/generated/cloud/client";
 import type { DbClient } from "@/lib/db";
 import type { SessionUser } from "@/lib/server/action";
-import { RuleRefusal, TX_OPTIONS } from "@/lib/server/transactions";
+import { RuleRefusal } from "@/lib/server/failures";
+import { TX_OPTIONS } from "@/lib/server/transactions";
 import { asRecord, readGeneralConfig, readTicketConfig, type GeneralConfig, type TicketConfig } from "@/lib/settings-records";
 import type { TicketFormInput } from "@/lib/validations/settings";
 
-export const SETTINGS_UNAUTHORIZED = "No autorizado";
+const SETTINGS_UNAUTHORIZED = "No autorizado";
 
 /** An "ADMIN" with a home branch, by the session's claims; that branch. */
 export function adminHomeBranch(user: SessionUser): string {

@@ -1,14 +1,16 @@
+import "server-only";
 // The staff accounts of the administrator's home branch. The writes take the caller's current account
 // (requireCurrentAdmin); the list follows the session. Passwords are stored only as bcrypt hashes.
 import bcrypt from "bcryptjs";
 import type { DbClient, TxClient } from "@/lib/db";
 import { cloudValueTaken } from "@/lib/server/cloud-unique";
 import type { CurrentAdmin } from "@/lib/server/current-admin";
-import { RuleRefusal, TX_OPTIONS } from "@/lib/server/transactions";
+import { RuleRefusal } from "@/lib/server/failures";
+import { TX_OPTIONS } from "@/lib/server/transactions";
 import type { SessionUser } from "@/lib/session";
 import type { TeamUserInput } from "@/lib/validations/users";
 
-export const TEAM_MESSAGES = {
+const TEAM_MESSAGES = {
   emailTaken: "El correo ya está en uso por otro usuario.",
   otherBranch: "Usuario pertenece a otra sucursal, acceso denegado.",
   ownAccount: "No puedes borrar tu propio usuario desde aquí.",

@@ -6,7 +6,7 @@ import { normalizeEmail } from "@/lib/email";
 
 export const USER_TEXT_LIMITS = { name: 100, email: 254, password: 200 } as const;
 export const MIN_PASSWORD_LENGTH = 6;
-export const MISSING_FIELDS = "Faltan campos obligatorios";
+const MISSING_FIELDS = "Faltan campos obligatorios";
 
 export type TeamUserInput = {
   name: string;
@@ -24,7 +24,7 @@ const isIn = <T extends string>(values: readonly T[], value: string): value is T
 const emailFormat = z.email();
 
 /** The stored list: the ticked keys as posted (once each), else "*" for an administrator, else none. */
-export function permissionList(role: string, posted: string[]): string[] {
+function permissionList(role: string, posted: string[]): string[] {
   if (posted.length > 0) return [...new Set(posted)];
   return role === "ADMIN" ? [ALL_PERMISSIONS] : [];
 }

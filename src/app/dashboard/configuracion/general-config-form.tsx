@@ -8,7 +8,7 @@ import { GENERAL_CONFIG_DEFAULTS, SETTINGS_TEXT_LIMITS, type GeneralConfig } fro
 import { Field, inputClass, plainButtonClass, SettingsCard, useSave } from "./form-parts";
 
 /** An empty field, or one without a number, is sent as 0 (never NaN). */
-export function numberOrZero(text: string): number {
+function numberOrZero(text: string): number {
   const value = Number(text);
   return Number.isNaN(value) ? 0 : value;
 }

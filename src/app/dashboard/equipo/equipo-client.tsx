@@ -8,7 +8,7 @@ import { EditUserDialog } from "./edit-user-dialog";
 import { InviteUserDialog } from "./invite-user-dialog";
 import type { StoreChoice } from "./user-dialog";
 
-export function matchesSearch(member: Pick<TeamMember, "name" | "email">, search: string): boolean {
+function matchesSearch(member: Pick<TeamMember, "name" | "email">, search: string): boolean {
   if (!search) return true;
   const needle = search.toLowerCase();
   return member.name.toLowerCase().includes(needle) || member.email.toLowerCase().includes(needle);
