@@ -28,8 +28,10 @@ const nextConfig: NextConfig = {
   // Only the desktop installation loads the local SQLite client; keep it out of the bundle.
   serverExternalPackages: ["better-sqlite3", "@prisma/adapter-better-sqlite3"],
   poweredByHeader: false,
-  // `npm run typecheck` checks every file; the build need not repeat it.
-  typescript: { ignoreBuildErrors: true },
+  // `npm run typecheck` checks every file; the build need not repeat it. The build reads its own config,
+  // which extends tsconfig.json: Next leaves a config that extends another as it is, so builds into any
+  // output folder rewrite neither file.
+  typescript: { ignoreBuildErrors: true, tsconfigPath: "tsconfig.build.json" },
   images: { remotePatterns },
   // The service worker is built after `next build` by `serwist build` (serwist.config.js).
   async headers() {

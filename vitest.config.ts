@@ -1,7 +1,11 @@
 import path from "node:path";
 import { defineConfig } from "vitest/config";
 
-const alias = { "@": path.resolve(import.meta.dirname, "src") };
+// Tests run the server modules outside React's server build, where "server-only" would throw.
+const alias = {
+  "@": path.resolve(import.meta.dirname, "src"),
+  "server-only": path.resolve(import.meta.dirname, "node_modules/server-only/empty.js"),
+};
 
 export default defineConfig({
   resolve: { alias },
@@ -14,7 +18,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: "unit",
-          include: ["src/**/*.test.ts", "tests/**/*.test.ts", "shell/**/*.test.ts", "schema/**/*.test.ts", "bench/**/*.test.ts"],
+          include: ["src/**/*.test.ts", "tests/**/*.test.ts", "shell/**/*.test.ts", "schema/**/*.test.ts", "bench/**/*.test.ts", "scripts/**/*.test.ts"],
           exclude: ["**/node_modules/**", "shell/dist/**"],
           environment: "node",
           testTimeout: 30_000,

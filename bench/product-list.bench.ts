@@ -95,12 +95,14 @@ async function listBench(
   const start = performance.now();
   const second = await cachedProducts(db, storeId);
   const cachedMs = performance.now() - start;
+  const ratios = ratiosAgainst(results, "ours (getProducts read)");
   return {
     name,
     workload: `${count} products, one branch`,
     variants: results,
-    ratios: ratiosAgainst(results, "ours (getProducts read)"),
-    extra: { cachedHit: second === first && second.length === count, cachedMs: round(cachedMs, 3), cachedStatements: counter.count, targetRatioMax: 3 },
+    ratios,
+    extra: { cachedHit: second === first && second.length === count, cachedMs: round(cachedMs, 3), cachedStatements: counter.count },
+    targets: [{ figure: "ours / raw SELECT floor", value: ratios["raw SELECT floor"]!, max: 3, unit: "x" }],
   };
 }
 

@@ -207,7 +207,14 @@ export async function saleLocalBench(ctx: BenchContext): Promise<BenchResult> {
   await ours.$disconnect();
   await batchDb.$disconnect();
   await interactiveDb.$disconnect();
-  return { name: "sale-local", workload: "5-line cash sale, SQLite with write queue", variants: results, ratios: ratiosAgainst(results, variants[0]!.name) };
+  const ratios = ratiosAgainst(results, variants[0]!.name);
+  return {
+    name: "sale-local",
+    workload: "5-line cash sale, SQLite with write queue",
+    variants: results,
+    ratios,
+    targets: [{ figure: "ours / ORM batch floor", value: ratios["ORM batch floor"]!, max: 1.5, unit: "x" }],
+  };
 }
 
 export async function saleCloudBench(ctx: BenchContext): Promise<BenchResult> {
@@ -252,11 +259,13 @@ export async function queueCostBench(ctx: BenchContext): Promise<BenchResult> {
   await queued.$disconnect();
   await unqueued.$disconnect();
   const ratios = ratiosAgainst(results, "with queue");
+  const addedPercent = Math.round(((ratios["without queue"] ?? 1) - 1) * 100);
   return {
     name: "queue-cost",
     workload: "5-line cash sale, SQLite",
     variants: results,
     ratios,
-    extra: { addedPercent: Math.round(((ratios["without queue"] ?? 1) - 1) * 100), targetPercentMax: 50 },
+    extra: { addedPercent },
+    targets: [{ figure: "time the queue adds", value: addedPercent, max: 50, unit: "%" }],
   };
 }

@@ -1,8 +1,9 @@
 // The customer directory in a browser against the built desktop app: search, create, edit (dial code
 // split and rejoined), a payment typed as the new balance while a credit sale lands meanwhile, deletes
 // through the confirm box, and the cards on a narrow screen.
+import { launchBrowser } from "./helpers/browser";
 import path from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { formatMoney } from "@/lib/money";
 import { toPlain } from "@/lib/plain";
@@ -41,7 +42,7 @@ beforeAll(async () => {
 
   ensureBuild(DIST_DIR);
   app = await startDesktopApp(DIST_DIR, database, SECRET);
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--no-sandbox"] });
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {
@@ -53,8 +54,8 @@ afterAll(async () => {
 async function signedInPage(width = 1280): Promise<Page> {
   const admin = { userId: "u-admin", role: "ADMIN" as const, storeId, name: "Lupita", permissions: ["*"] };
   const page = await newSignedInPage(browser!, app!, SECRET, admin, { width, height: 900 });
-  // Scripts loaded, so the first click finds the page hydrated.
-  await page.goto(`${app!.baseUrl}/dashboard/clientes`, { waitUntil: "networkidle" });
+  // Scripts loaded; the frame polls and prefetches, so the network is never idle for long under load.
+  await page.goto(`${app!.baseUrl}/dashboard/clientes`, { waitUntil: "load" });
   await page.getByRole("heading", { name: "Directorio de Clientes" }).waitFor();
   return page;
 }

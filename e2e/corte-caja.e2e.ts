@@ -1,10 +1,11 @@
 // The cash shift page in a browser against the built desktop app: two manual movements, the closing
 // breakdown, the close through the confirm box, and the closed state.
-import { chromium, type Browser, type Page } from "playwright-core";
+import { type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { toPlain } from "@/lib/plain";
 import { openShift } from "@/lib/server/cash-register";
 import { recordSale } from "@/lib/server/sale";
+import { launchBrowser } from "./helpers/browser";
 import { localAppDatabase, signedInPage as newSignedInPage, startDesktopApp, type LocalAppDatabase } from "./helpers/desktop-app";
 import { ensureBuild, type RunningApp } from "./helpers/server";
 
@@ -24,19 +25,16 @@ beforeAll(async () => {
   await withDb(async (db) => {
     const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
     storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id } })).id;
-    const opened = await openShift(db, storeId, { openingAmount: 500 });
-    if (!opened.success) throw new Error(opened.error);
-    shiftId = opened.data.id;
+    shiftId = (await openShift(db, storeId, { openingAmount: 500 })).id;
     const product = await db.product.create({ data: { name: "Refresco", price: 25, stock: 40, storeId } });
     for (const [total, paymentType] of [[100, "Efectivo"], [50, "Tarjeta de Crédito"]] as const) {
-      const sold = await recordSale(db, storeId, { total, paymentType, lines: [{ productId: product.id, quantity: total / 25, price: 25 }] });
-      if (!sold.success) throw new Error(sold.error);
+      await recordSale(db, storeId, { total, paymentType, lines: [{ productId: product.id, quantity: total / 25, price: 25 }] });
     }
   });
 
   ensureBuild(DIST_DIR);
   app = await startDesktopApp(DIST_DIR, database, SECRET);
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--no-sandbox"] });
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {

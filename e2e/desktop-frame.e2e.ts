@@ -1,10 +1,11 @@
 // The desktop frame against the built app started as the desktop does (IS_LOCAL_APP=true, local SQLite),
 // with a stand-in for the shell's bridge injected before the page loads: the title bar over an open
 // dialog, the frame below it, and the updater card through its states.
+import { launchBrowser } from "./helpers/browser";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ensureLocalSchema } from "../schema/ensure-local-schema.mjs";
 import { createPlainLocalClient, type DbClient } from "@/lib/db-factory";
@@ -16,13 +17,14 @@ const DIST_DIR = ".next-frame";
 const SECRET = "e2e-desktop-frame-secret";
 
 let dir = "";
+let dbUrl = "";
 let storeId = "";
 let app: RunningApp | undefined;
 let browser: Browser | undefined;
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), "kelu-frame-e2e-"));
-  const dbUrl = `file:${path.join(dir, "local.db")}`;
+  dbUrl = `file:${path.join(dir, "local.db")}`;
   await ensureLocalSchema(dbUrl, { quiet: true });
   const db = createPlainLocalClient(dbUrl) as unknown as DbClient;
   try {
@@ -42,7 +44,7 @@ beforeAll(async () => {
     SUPPORT_WHATSAPP_LABEL: "55 1234 5678",
     SUPPORT_EMAIL: undefined,
   });
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--no-sandbox"] });
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {
@@ -164,5 +166,33 @@ describe("updater card", () => {
     await page.getByRole("link", { name: "Caja", exact: true }).click();
     await page.getByRole("heading", { name: "Caja (Apertura y Cortes)" }).waitFor();
     await expect.poll(() => page.evaluate(() => (window as unknown as FakeBridgeWindow).__fakeBridge.listenerCount())).toBe(0);
+  });
+});
+
+describe("sync indicator", () => {
+  it("shows a stopped queue with its reason in words and the unsent count, then a plain count once it moves", async () => {
+    // No cloud address: the worker sends nothing, so the rows stay as written here.
+    const db = createPlainLocalClient(dbUrl);
+    const row = (status: string, error: string | null, at: number) =>
+      db.syncQueue.create({
+        data: { modelName: "Product", recordId: `p-${at}`, action: "create", payload: "{}", status, error, createdAt: new Date(Date.UTC(2026, 0, 1, 0, 0, at)) },
+      });
+    try {
+      await row("FAILED", "Unique constraint failed on the fields: (`sku`)", 1);
+      await row("PENDING", null, 2);
+      const page = await desktopPage();
+      await page.goto(`${app!.baseUrl}/dashboard/inicio`);
+      const alert = page.locator("[data-title-bar]").getByRole("alert");
+      await alert.waitFor();
+      expect(await alert.innerText()).toMatch(/Sincronización detenida\s*La nube ya tiene otro registro con el mismo SKU\.\s*· 2 cambios sin enviar/);
+
+      await db.syncQueue.updateMany({ where: { status: "FAILED" }, data: { status: "SUCCESS" } });
+      await page.reload();
+      await expect.poll(() => page.locator("[data-title-bar]").getByRole("status").innerText()).toContain("1 cambio sin enviar");
+      expect(await page.locator("[data-title-bar]").getByRole("alert").count()).toBe(0);
+    } finally {
+      await db.syncQueue.deleteMany({});
+      await db.$disconnect();
+    }
   });
 });

@@ -1,7 +1,8 @@
 // The page frame in a browser against the built hosted app (PostgreSQL): navigation per role at 1280 and
 // 390 px, the top bar's titles and account menu, sign-out, two accounts in one tab, the support dialog,
 // and the branch list over HTTP.
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { launchBrowser } from "./helpers/browser";
+import { type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { signSessionToken, type SessionPayload } from "@/lib/session";
@@ -42,7 +43,7 @@ beforeAll(async () => {
     SUPPORT_WHATSAPP_LABEL: "55 1234 5678",
     SUPPORT_EMAIL: "soporte@kelu.test",
   });
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--no-sandbox"] });
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {
@@ -191,7 +192,10 @@ describe("top bar and document", () => {
     const page = await signedInPage({ ...account, storeId: account.storeId === null ? null : ids.centro });
     await page.goto(`${app.baseUrl}/dashboard/configuracion`);
     await page.waitForURL(/\/dashboard\/inicio$/);
-    expect(await page.getByRole("heading", { name: "Inicio" }).isVisible()).toBe(true);
+    // The dashboard home: its figures with a branch, "No autorizado" alone without one.
+    const home = account.storeId === null ? page.getByText("No autorizado", { exact: true }) : page.getByRole("heading", { name: /— Resumen General$/ });
+    await home.waitFor();
+    expect(await page.getByRole("navigation", { name: "Ruta actual" }).innerText()).toBe("Dashboard\n/\nInicio");
   });
 
   it("draws no updater card outside the desktop window", async () => {

@@ -65,6 +65,19 @@ describe("gate under next start", () => {
     expect(target(answer, host)).toBe(`http://${host}/login`);
   });
 
+  it.each([
+    ["a forged Host", { host: "otro-sitio.test" }],
+    ["a forged X-Forwarded-Host", { "x-forwarded-host": "otro-sitio.test", "x-forwarded-proto": "https" }],
+  ])("never sends the redirect to %s", async (_name, headers) => {
+    const answer = await get("/dashboard/inicio", headers);
+    expect(answer.status).toBe(307);
+    const location = answer.headers.location ?? "";
+    expect(location).not.toContain("otro-sitio");
+    // A path, or the server's own address.
+    expect(new URL(location, `http://127.0.0.1:${app.port}`).pathname).toBe("/login");
+    if (!location.startsWith("/")) expect(new URL(location).hostname).toMatch(/^(localhost|127\.0\.0\.1)$/);
+  });
+
   it("answers an API path without a session with 401 JSON", async () => {
     const answer = await get("/api/branches");
     expect(answer.status).toBe(401);

@@ -1,12 +1,13 @@
 // The supplier directory in a browser against the built desktop app, with the browser's clock pinned to a
 // Monday: today's and tomorrow's visits, a supplier created from a preset with visit days and a typed logo
 // address, one created by name whose logo the company lookup guesses, the search, and a deletion.
+import { launchBrowser } from "./helpers/browser";
 import { mkdtempSync, rmSync } from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ensureLocalSchema } from "../schema/ensure-local-schema.mjs";
 import { createPlainLocalClient, type DbClient } from "@/lib/db-factory";
@@ -80,7 +81,7 @@ beforeAll(async () => {
     FAVICON_SERVICE_URL: outsideUrl,
     COMPANY_SEARCH_URL: `${outsideUrl}/search`,
   });
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--no-sandbox"] });
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {

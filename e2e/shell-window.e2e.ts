@@ -137,6 +137,7 @@ describe("desktop shell window", () => {
     expect(await shell.bounds()).toMatchObject({ width: 1300, height: 850, windowState: "normal" });
     expect(await shell.evaluate("Object.keys(desktopBridge).sort()")).toEqual(OPERATIONS);
     expect(await shell.evaluate("desktopBridge.getAppVersion()")).toBe(version);
+    expect(await shell.evaluate("navigator.languages")).toEqual(["es-MX", "es"]);
     expect(await shell.evaluate("typeof desktopBridge.onUpdateAvailable(() => {})")).toBe("function");
     expect(await shell.evaluate("typeof window.__keluBridgeSend")).toBe("undefined");
     // This build has no update feed: the card gets an error to show instead of waiting.

@@ -5,7 +5,7 @@ import { parse } from "csv-parse/sync";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { toPlain } from "@/lib/plain";
-import { openShift } from "@/lib/server/cash-register";
+import { openShift } from "../tests/helpers/rule-outcome";
 import { recordSale, type SaleInput } from "@/lib/server/sale";
 import { localApp, type LocalApp } from "./helpers/local-app";
 

@@ -5,13 +5,11 @@ import { copyFileSync, existsSync, mkdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
+import { localFilePath } from "../src/lib/local/file-path.mjs";
 import { runPrisma } from "./prisma-cli.mjs";
 
 const SCHEMA = path.join(path.dirname(fileURLToPath(import.meta.url)), "local.prisma");
 
-export function localDbPath(url) {
-  return path.resolve(String(url).replace(/^file:/, "").replace(/\?.*$/, ""));
-}
 
 function backupName(file, now = new Date()) {
   const stamp = now.toISOString().replace(/[-:]/g, "").replace("T", "-").slice(0, 15);
@@ -22,7 +20,7 @@ const needsDataLoss = (output) => /data loss|--accept-data-loss/i.test(output);
 
 export async function ensureLocalSchema(url, { quiet = false } = {}) {
   if (!url) throw new Error("LOCAL_DATABASE_URL is not set");
-  const file = localDbPath(url);
+  const file = localFilePath(url);
   mkdirSync(path.dirname(file), { recursive: true });
   const args = ["db", "push", "--schema", SCHEMA, "--url", `file:${file}`];
   let result = await runPrisma(args, { quiet });

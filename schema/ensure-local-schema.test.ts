@@ -5,6 +5,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, describe, expect, it } from "vitest";
 import { ensureLocalSchema } from "./ensure-local-schema.mjs";
+import { captureLogs } from "../tests/helpers/logs";
 
 const dir = mkdtempSync(path.join(os.tmpdir(), "kelu-schema-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -31,7 +32,9 @@ describe("ensureLocalSchema", () => {
     db.exec(`ALTER TABLE "Business" ADD COLUMN "legacy" TEXT`);
     db.prepare(`INSERT INTO "Business" ("id", "name", "createdAt", "legacy") VALUES ('b1', 'Lupita', 0, 'dato')`).run();
     db.close();
+    const logs = captureLogs();
     const { backup } = await ensureLocalSchema(`file:${file}`, { quiet: true });
+    expect(logs.lines()).toEqual([`Local database copied to ${backup} before a change that drops data.`]);
     expect(backup).toMatch(/old\.db\.backup-\d{8}-\d{6}$/);
     expect(existsSync(backup!)).toBe(true);
     const copy = new Database(backup!);

@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 
 const SCALARS = new Set(["String", "Boolean", "Int", "BigInt", "Float", "Decimal", "DateTime", "Json", "Bytes"]);
 
-export function parsePrismaSchema(text) {
+function parsePrismaSchema(text) {
   const models = {};
   const enums = {};
   const blockRe = /^(model|enum)\s+(\w+)\s*\{([\s\S]*?)^\}/gm;

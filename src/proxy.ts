@@ -11,7 +11,6 @@ import {
   moduleKeyForPath,
   readRequestSession,
   requestHost,
-  requestOrigin,
   startsWithAny,
 } from "@/lib/session";
 
@@ -41,8 +40,10 @@ function hostRedirect(request: NextRequest): NextResponse | null {
   return NextResponse.redirect(`${scheme}://${publicHost}${request.nextUrl.pathname}${request.nextUrl.search}`, 301);
 }
 
+// From the request's own URL, never from Host / X-Forwarded-Host, which the client writes: a forged one
+// would send the user to another site. Next answers such a same-host target as a path.
 function redirectTo(request: NextRequest, path: string): NextResponse {
-  return NextResponse.redirect(new URL(path, requestOrigin(request)), 307);
+  return NextResponse.redirect(new URL(path, request.url), 307);
 }
 
 export async function middleware(request: NextRequest): Promise<NextResponse> {

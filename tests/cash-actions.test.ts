@@ -62,6 +62,7 @@ describe("openSession", () => {
     { name: "a negative amount", amount: -1, error: "El monto de apertura no puede ser negativo" },
     { name: "an amount that is not a number", amount: Number.NaN, error: "El monto de apertura debe ser un número válido" },
     { name: "an infinite amount", amount: Number.POSITIVE_INFINITY, error: "El monto de apertura debe ser un número válido" },
+    { name: "an amount of 1e308", amount: 1e308, error: "El monto de apertura no puede ser mayor a $1,000,000" },
   ])("refuses $name and writes nothing", async ({ amount, error }) => {
     const before = await snapshot(db);
     expect(await cash.openSession(storeId, amount)).toEqual({ success: false, error });
@@ -74,6 +75,9 @@ describe("addTransaction", () => {
   it.each([
     { name: "an amount of 0", args: ["IN", 0, "Cambio", "Efectivo"], error: "El monto debe ser mayor a 0" },
     { name: "a negative amount", args: ["OUT", -5, "Retiro", "Efectivo"], error: "El monto debe ser mayor a 0" },
+    { name: "an amount of 0.004, which rounds to $0.00", args: ["IN", 0.004, "x", "Efectivo"], error: "El monto debe ser mayor a 0" },
+    { name: "an amount of 1e-9", args: ["IN", 1e-9, "x", "Efectivo"], error: "El monto debe ser mayor a 0" },
+    { name: "an amount of 1e308", args: ["IN", 1e308, "x", "Efectivo"], error: "El monto no puede ser mayor a $1,000,000" },
     { name: "an amount that is not a number", args: ["IN", Number.NaN, "Cambio", "Efectivo"], error: "El monto debe ser un número válido" },
     { name: "an unknown type", args: ["GASTO", 10, "Cambio", "Efectivo"], error: "Tipo de movimiento no válido" },
     { name: "a reason of blanks", args: ["IN", 10, "   ", "Efectivo"], error: "El motivo es obligatorio" },
@@ -103,10 +107,11 @@ describe("addTransaction", () => {
 });
 
 describe("closeSession", () => {
-  it("refuses a closing amount that is not a number and writes nothing", async () => {
+  it("refuses a closing amount that is not a number, or beyond the bound, and writes nothing", async () => {
     const shiftId = await openTestShift(db, storeId);
     const before = await snapshot(db);
     expect(await cash.closeSession(shiftId, Number.NaN)).toEqual({ success: false, error: "El monto de cierre debe ser un número válido" });
+    expect(await cash.closeSession(shiftId, 1e308)).toEqual({ success: false, error: "El monto de cierre debe estar entre -$1,000,000 y $1,000,000" });
     expect(await snapshot(db)).toEqual(before);
   });
 

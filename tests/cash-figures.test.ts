@@ -1,6 +1,6 @@
 // The shift figures of the page, the closing panel and the close, from one function.
 import { describe, expect, it } from "vitest";
-import { shiftFigures, type ShiftMovement } from "@/lib/server/shift-figures";
+import { shiftFigures, type ShiftMovement } from "@/lib/cash/shift-figures";
 
 const opening = (amount: number): ShiftMovement => ({ type: "IN", amount, concept: "Fondo de Apertura", method: "Efectivo" });
 const sale = (amount: number, method = "Efectivo"): ShiftMovement => ({ type: "IN", amount, concept: "Venta Ticket #a1b2c3", method });

@@ -3,11 +3,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
-import { closeShift, currentShift, openShift, recordMovement } from "@/lib/server/cash-register";
-import { recordSale } from "@/lib/server/sale";
-import { shiftFigures } from "@/lib/server/shift-figures";
+import { closeShift, currentShift, openShift, recordMovement, recordSale } from "./helpers/rule-outcome";
+import { shiftFigures } from "@/lib/cash/shift-figures";
 import { cloudTestDb, localTestDb } from "./helpers/db";
 import { openTestShift, seedBranch, seedProduct, snapshot } from "./helpers/pos-fixtures";
+import { captureLogs } from "./helpers/logs";
 
 type Kind = "sqlite" | "postgres";
 const envs: Partial<Record<Kind, { db: DbClient; plain?: Awaited<ReturnType<typeof localTestDb>>["plain"]; close: () => Promise<void> }>> = {};
@@ -137,8 +137,13 @@ describe("a close whose notice fails", () => {
     );
     try {
       const before = await snapshot(db, plain);
+      const logs = captureLogs();
       expect(await closeShift(db, storeId, { sessionId: shiftId, closingAmount: 500 })).toEqual({ success: false, error: "Error al cerrar la caja" });
       expect(await snapshot(db, plain)).toEqual(before);
+      expect(logs.lines()).toEqual([
+        expect.stringMatching(/^prisma:error[\s\S]*prisma\.notification\.create/),
+        expect.stringMatching(/^Error closing session: [\s\S]*prisma\.notification\.create/),
+      ]);
     } finally {
       await plain!.$executeRawUnsafe(`DROP TRIGGER refuse_close_notice`);
     }

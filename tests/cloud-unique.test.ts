@@ -2,8 +2,10 @@
 import net from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { cloudValueTaken } from "@/lib/server/cloud-unique";
-import { addProduct, editProduct, productInputSchema } from "@/lib/server/products";
-import { closedPortUrl, type SyncPair, eachTestSyncPair, type CapturedLogs } from "./sync-helpers";
+import { addProduct } from "@/lib/server/products";
+import { productInputSchema } from "@/lib/validations/products";
+import { editProduct } from "./helpers/rule-outcome";
+import { closedPortUrl, type SyncPair, eachTestSyncPair, type CapturedLogs } from "./helpers/sync";
 
 let pair: SyncPair;
 let logs: CapturedLogs;

@@ -4,7 +4,7 @@
 import { describe, expect, it } from "vitest";
 import { Prisma } from "@/generated/cloud/client";
 import type { DbClient } from "@/lib/db-factory";
-import { decodePayload } from "@/lib/sync-payload";
+import { decodePayload } from "@/lib/local/queue-payload";
 import {
   CUSTOMER_MESSAGES,
   addCustomer,

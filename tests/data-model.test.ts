@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { dbErrorCode, uniqueConstraintOf } from "@/lib/db-errors";
 import { cloudTestDb, localTestDb } from "./helpers/db";
+import { captureLogs } from "./helpers/logs";
 
 type Deployment = { name: string; db: DbClient; close: () => Promise<void> };
 const deployments: Deployment[] = [];
@@ -29,6 +30,7 @@ describe.each(["cloud", "local"])("%s database", (name) => {
 
   it("refuses a second product with the same sku in any branch, and allows many null skus", async () => {
     const { s1, s2 } = await twoBranches(db());
+    const logs = captureLogs();
     const sku = `A1-${name}`;
     await db().product.create({ data: { name: "Arroz", price: 20, stock: 1, storeId: s1.id, sku } });
     const error = await db()
@@ -39,9 +41,11 @@ describe.each(["cloud", "local"])("%s database", (name) => {
     await db().product.create({ data: { name: "Sin código 1", price: 1, stock: 1, storeId: s1.id } });
     await db().product.create({ data: { name: "Sin código 2", price: 1, stock: 1, storeId: s1.id } });
     expect(await db().product.count({ where: { storeId: s1.id, sku: null } })).toBe(2);
+    expect(logs.lines()).toEqual([expect.stringMatching(/^prisma:error[\s\S]*Unique constraint failed/)]);
   });
 
   it("clears an optional relation on delete and refuses the delete of a required one", async () => {
+    const logs = captureLogs();
     const { s1 } = await twoBranches(db());
     const withSales = await db().customer.create({ data: { name: "Ana", storeId: s1.id } });
     const sale = await db().sale.create({ data: { total: 10, paymentType: "Efectivo", storeId: s1.id, customerId: withSales.id } });
@@ -53,6 +57,7 @@ describe.each(["cloud", "local"])("%s database", (name) => {
     const error = await db().customer.delete({ where: { id: withMovements.id } }).catch((e: unknown) => e);
     expect(dbErrorCode(error)).toBe("P2003");
     expect(await db().customer.count({ where: { id: withMovements.id } })).toBe(1);
+    expect(logs.lines()).toEqual([expect.stringMatching(/^prisma:error[\s\S]*Foreign key constraint/)]);
   });
 
   it("makes a user without role and status an active cashier", async () => {
@@ -86,10 +91,12 @@ describe("deployment differences", () => {
   });
 
   it("stores an unknown role as text locally and refuses it in the cloud", async () => {
+    const logs = captureLogs();
     const data = { name: "X", email: "x-role@kelu.mx", password: "x", role: "OWNER" } as never;
     const stored = await local().user.create({ data });
     expect(stored.role).toBe("OWNER");
     await expect(cloud().user.create({ data })).rejects.toThrow();
     expect(await cloud().user.count({ where: { email: "x-role@kelu.mx" } })).toBe(0);
+    expect(logs.lines()).toEqual([expect.stringMatching(/^prisma:error/)]);
   });
 });

@@ -1,6 +1,7 @@
 // Which client the process uses, decided once by IS_LOCAL_APP, and the same one on every load.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { cloudTestDb, localTestDb } from "./helpers/db";
+import { captureLogs } from "./helpers/logs";
 
 type Slots = { cloudClientSlot?: unknown; localClientSlot?: unknown };
 const slots = globalThis as typeof globalThis & Slots;
@@ -41,6 +42,7 @@ describe("client choice", () => {
     ["", "cloud"],
     [undefined, "cloud"],
   ])("IS_LOCAL_APP=%s selects the %s client", async (value, expected) => {
+    const logs = captureLogs();
     const client = await loadClient(value);
     const slot = expected === "local" ? slots.localClientSlot : slots.cloudClientSlot;
     expect(client).toBe(slot);
@@ -50,6 +52,7 @@ describe("client choice", () => {
     const queued = await local.plain.syncQueue.count({ where: { recordId: business.id } });
     expect(queued).toBe(expected === "local" ? 1 : 0);
     expect(await cloud.client.business.count({ where: { id: business.id } })).toBe(expected === "local" ? 0 : 1);
+    expect(logs.lines()).toEqual(expected === "local" ? ["[Sync Worker] Starting local-to-cloud synchronization worker..."] : []);
   });
 
   it("gives the same client when the module is loaded again", async () => {

@@ -5,7 +5,7 @@ import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
 import { seedBranch } from "./helpers/pos-fixtures";
-import { captureLogs } from "./sync-helpers";
+import { captureLogs } from "./helpers/sync";
 
 vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
 vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());

@@ -2,7 +2,7 @@
 // them (an empty list on every refusal, marks only in the active branch and only when a row changed).
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
-import { RuleRefusal } from "@/lib/server/transactions";
+import { RuleRefusal } from "@/lib/server/failures";
 import { listNotifications, markAllNotificationsRead, markNotificationRead } from "@/lib/server/notifications";
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
 import { cloudTestDb, localTestDb } from "./helpers/db";

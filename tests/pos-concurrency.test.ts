@@ -1,12 +1,14 @@
 // Calls that race on PostgreSQL, each on its own pooled connection: the last unit, two openings, two
 // closes, and a close against a sale.
+import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
-import { closeShift, openShift } from "@/lib/server/cash-register";
-import { recordSale } from "@/lib/server/sale";
+import { closeShift, openShift, recordSale } from "./helpers/rule-outcome";
+import { captureConsole } from "./helpers/console-capture";
 import { cloudTestDb, localTestDb } from "./helpers/db";
 import { openTestShift, seedBranch, seedProduct, stockOf } from "./helpers/pos-fixtures";
+import { captureLogs } from "./helpers/logs";
 
 let cloud: Awaited<ReturnType<typeof cloudTestDb>>;
 let local: Awaited<ReturnType<typeof localTestDb>>;
@@ -20,6 +22,7 @@ afterAll(async () => {
 });
 
 const ROUNDS = 8;
+
 const lastUnitSale = (productId: string) => ({ total: 10, paymentType: "Efectivo" as const, lines: [{ productId, quantity: 1, price: 10 }] });
 
 describe.each(["postgres", "sqlite"] as const)("races on %s", (kind) => {
@@ -38,7 +41,34 @@ describe.each(["postgres", "sqlite"] as const)("races on %s", (kind) => {
     }
   });
 
+  it("two calls of one checkout at once: one sale, two successes", async () => {
+    for (let round = 0; round < ROUNDS; round++) {
+      const { storeId } = await seedBranch(db());
+      await openTestShift(db(), storeId);
+      const p = await seedProduct(db(), storeId, { name: "Doble", stock: round % 2 === 0 ? 1 : 5 });
+      const saleId = randomUUID();
+      const sale = { ...lastUnitSale(p), saleId };
+      const queued = kind === "sqlite" ? await local.plain.syncQueue.count() : 0;
+      // The twin that meets the committed id gets the ORM's unique-key error, which the client logs.
+      const logged = captureConsole();
+      const results = await Promise.all([recordSale(db(), storeId, sale), recordSale(db(), storeId, sale)]).finally(logged.restore);
+      expect(results).toEqual([{ success: true, saleId }, { success: true, saleId }]);
+      expect(logged.lines.every((line) => line.includes("Unique constraint failed"))).toBe(true);
+      expect(await db().sale.count({ where: { storeId } })).toBe(1);
+      expect(await db().cashRegisterTransaction.count({ where: { session: { storeId }, concept: { startsWith: "Venta" } } })).toBe(1);
+      expect(await stockOf(db(), p)).toBe(round % 2 === 0 ? 0 : 4);
+      if (kind === "sqlite") {
+        // One set of queued writes: shift check, sale, movement, stock.
+        const rows = await local.plain.syncQueue.findMany({ orderBy: { createdAt: "asc" }, skip: queued });
+        expect(rows.map((r) => r.modelName).filter((m) => m === "Sale")).toHaveLength(1);
+        expect(rows.filter((r) => r.modelName === "Product")).toHaveLength(1);
+      }
+    }
+  });
+
   it("two openings of one branch: one shift", async () => {
+    // The losing opening's write conflict is logged by the database client before the retry.
+    const logs = captureLogs();
     for (let round = 0; round < ROUNDS; round++) {
       const { storeId } = await seedBranch(db());
       const results = await Promise.all([openShift(db(), storeId, { openingAmount: 100 }), openShift(db(), storeId, { openingAmount: 200 })]);
@@ -47,6 +77,7 @@ describe.each(["postgres", "sqlite"] as const)("races on %s", (kind) => {
       expect(await db().cashRegisterSession.count({ where: { storeId } })).toBe(1);
       expect(await db().cashRegisterTransaction.count({ where: { session: { storeId } } })).toBe(1);
     }
+    for (const line of logs.lines()) expect(line).toMatch(/^prisma:error[\s\S]*write conflict/);
   });
 
   it("two closes of one shift: one close, one notice", async () => {

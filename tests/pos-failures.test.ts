@@ -4,8 +4,9 @@ import { createCloudClient, type DbClient } from "@/lib/db-factory";
 import { readBranchGeneralSettings, readBranchReceiptSettings } from "@/lib/server/branch-settings";
 import { invalidateProductList } from "@/lib/server/product-cache";
 import { cachedProducts } from "@/lib/server/products";
-import { BUSY_MESSAGE, RuleRefusal, failureMessage } from "@/lib/server/transactions";
+import { BUSY_MESSAGE, RuleRefusal, failureText } from "@/lib/server/failures";
 import { cloudTestDb, localTestDb } from "./helpers/db";
+import { captureLogs } from "./helpers/logs";
 
 describe("failure messages", () => {
   it.each([
@@ -17,7 +18,7 @@ describe("failure messages", () => {
   ])("$name", ({ error, message, logged }) => {
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
     try {
-      expect(failureMessage(error, "Critical error in createSale:", "Error inesperado al procesar la venta")).toBe(message);
+      expect(failureText(error, { log: "Critical error in createSale:", message: "Error inesperado al procesar la venta" })).toBe(message);
       expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
       if (logged) expect(log).toHaveBeenCalledWith("Critical error in createSale:", error);
     } finally {
@@ -29,17 +30,19 @@ describe("failure messages", () => {
 describe("a product list read that fails", () => {
   it("answers an empty list, and keeps answering it from the cache until a write of the branch", async () => {
     const broken = createCloudClient("postgresql://kelu:kelu@127.0.0.1:1/nada", { connectionTimeoutMillis: 500 });
-    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const logs = captureLogs();
+    const failedReads = () => logs.lines().filter((line) => line.startsWith("Error in getProducts: "));
     try {
       const first = await cachedProducts(broken, "branch-unreachable");
       expect(first).toEqual([]);
-      expect(log).toHaveBeenCalledWith("Error in getProducts:", expect.anything());
+      expect(failedReads()).toHaveLength(1);
       expect(await cachedProducts(broken, "branch-unreachable")).toBe(first);
-      expect(log).toHaveBeenCalledTimes(1);
+      expect(failedReads()).toHaveLength(1);
       invalidateProductList("branch-unreachable");
       expect(await cachedProducts(broken, "branch-unreachable")).not.toBe(first);
+      // Besides our own line, only the database client's.
+      expect(logs.lines().filter((line) => !line.startsWith("Error in getProducts: ")).every((line) => line.startsWith("prisma:error"))).toBe(true);
     } finally {
-      log.mockRestore();
       await broken.$disconnect();
     }
   });

@@ -10,6 +10,7 @@ import {
   linesSubtotalCents,
   roundMoney,
   roundQuantity,
+  suggestCashAmounts,
   toCents,
 } from "@/lib/money";
 
@@ -98,5 +99,21 @@ describe("formatting", () => {
     [5.000000000000018, "5"],
   ])("quantity %s shows %s", (quantity, text) => {
     expect(formatQuantity(quantity)).toBe(text);
+  });
+});
+
+describe("quick-cash amounts", () => {
+  it.each([
+    [3750, [38, 40, 50, 100, 200]],
+    [14530, [146, 150, 200, 500, 1000]],
+    [10000, [100, 200, 500, 1000]],
+    [99999, [1000]],
+    [0, [0, 20, 50, 100, 200]],
+    // $20.00 reached through float noise is still whole cents 2000: offered 20, not 21.
+    [toCents(0.1 * 3 * 66.66666666666667), [20, 50, 100, 200, 500]],
+    [2000, [20, 50, 100, 200, 500]],
+    [2001, [21, 30, 50, 100, 200]],
+  ])("suggestCashAmounts(%s cents) = %j", (cents, amounts) => {
+    expect(suggestCashAmounts(cents)).toEqual(amounts);
   });
 });

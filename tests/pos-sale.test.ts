@@ -1,14 +1,18 @@
 // Recording a sale on both databases: rows written, stock, store credit, low-stock notices, rollback,
 // and on the desktop the queued writes.
+import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Prisma } from "@/generated/cloud/client";
 import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
-import { decodePayload } from "@/lib/sync-payload";
+import { decodePayload } from "@/lib/local/queue-payload";
 import { cachedProducts } from "@/lib/server/products";
-import { recordSale, type SaleInput } from "@/lib/server/sale";
+import type { SaleInput } from "@/lib/server/sale";
+import { recordSale } from "./helpers/rule-outcome";
+import { captureConsole } from "./helpers/console-capture";
 import { cloudTestDb, localTestDb } from "./helpers/db";
 import { openTestShift, seedBranch, seedProduct, snapshot, stockOf } from "./helpers/pos-fixtures";
+import { captureLogs } from "./helpers/logs";
 
 type Kind = "sqlite" | "postgres";
 type Env = { kind: Kind; db: DbClient; plain?: Awaited<ReturnType<typeof localTestDb>>["plain"]; close: () => Promise<void> };
@@ -200,13 +204,70 @@ describe.each(["sqlite", "postgres"] as const)("a sale on %s", (kind) => {
     }
     try {
       const before = await snapshot(db, plain);
+      const logs = captureLogs();
       const result = await recordSale(db, storeId, cash([{ productId: a, quantity: 1, price: 10 }], 10));
       expect(result).toEqual({ success: false, error: "Error inesperado al procesar la venta" });
       expect(await snapshot(db, plain)).toEqual(before);
+      expect(logs.lines()).toEqual([
+        expect.stringMatching(/^prisma:error[\s\S]*prisma\.notification\.createMany/),
+        expect.stringMatching(/^Critical error in createSale: [\s\S]*prisma\.notification\.createMany/),
+      ]);
     } finally {
       if (kind === "sqlite") await plain!.$executeRawUnsafe(`DROP TRIGGER refuse_notice`);
       else await db.$executeRawUnsafe(`DROP TRIGGER refuse_notice ON "Notification"; DROP FUNCTION refuse_notice()`);
     }
+  });
+});
+
+describe.each(["sqlite", "postgres"] as const)("one checkout, one sale, on %s", (kind) => {
+  const env = () => envs[kind]!;
+
+  it("the same id twice answers the first sale and writes nothing more", async () => {
+    const { db, plain } = env();
+    const { storeId } = await branchWithShift(db);
+    const a = await seedProduct(db, storeId, { name: "Atún", stock: 10, price: 20 });
+    const saleId = randomUUID();
+    const first = await recordSale(db, storeId, cash([{ productId: a, quantity: 2, price: 20 }], 40, { saleId }));
+    expect(first).toEqual({ success: true, saleId });
+    const before = await snapshot(db, plain);
+    const logged = captureConsole(); // the client logs the unique-key error the second insert meets
+    const again = await recordSale(db, storeId, cash([{ productId: a, quantity: 2, price: 20 }], 40, { saleId })).finally(logged.restore);
+    expect(again).toEqual({ success: true, saleId });
+    expect(logged.lines.every((l) => l.includes("Unique constraint failed"))).toBe(true);
+    expect(await snapshot(db, plain)).toEqual(before);
+    expect(await stockOf(db, a)).toBe(8);
+  });
+
+  it("a retry after selling the last unit answers the sale, not \"Stock insuficiente\"", async () => {
+    const { db, plain } = env();
+    const { storeId } = await branchWithShift(db);
+    const a = await seedProduct(db, storeId, { name: "Último atún", stock: 1, price: 20 });
+    const saleId = randomUUID();
+    expect((await recordSale(db, storeId, cash([{ productId: a, quantity: 1, price: 20 }], 20, { saleId }))).success).toBe(true);
+    const before = await snapshot(db, plain);
+    expect(await recordSale(db, storeId, cash([{ productId: a, quantity: 1, price: 20 }], 20, { saleId }))).toEqual({ success: true, saleId });
+    expect(await snapshot(db, plain)).toEqual(before);
+    // A new checkout of the same cart is a new sale and is refused.
+    expect(await recordSale(db, storeId, cash([{ productId: a, quantity: 1, price: 20 }], 20, { saleId: randomUUID() }))).toEqual({
+      success: false,
+      error: 'Stock insuficiente para "Último atún". Disponible: 0',
+    });
+  });
+
+  it("an id that is a sale of another branch is not answered there", async () => {
+    const { db, plain } = env();
+    const mine = await branchWithShift(db);
+    const theirs = await branchWithShift(db);
+    const a = await seedProduct(db, mine.storeId, { name: "Sardina", stock: 5 });
+    const b = await seedProduct(db, theirs.storeId, { name: "Sardina ajena", stock: 5 });
+    const saleId = randomUUID();
+    expect((await recordSale(db, theirs.storeId, cash([{ productId: b, quantity: 1, price: 10 }], 10, { saleId }))).success).toBe(true);
+    const before = await snapshot(db, plain);
+    const logged = captureConsole();
+    const result = await recordSale(db, mine.storeId, cash([{ productId: a, quantity: 1, price: 10 }], 10, { saleId })).finally(logged.restore);
+    expect(result).toEqual({ success: false, error: "Error inesperado al procesar la venta" });
+    expect(logged.lines.some((l) => l.startsWith("Critical error in createSale:"))).toBe(true);
+    expect(await snapshot(db, plain)).toEqual(before);
   });
 });
 

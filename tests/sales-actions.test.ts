@@ -5,7 +5,7 @@ import type { DbClient } from "@/lib/db-factory";
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
 import { openTestShift, seedBranch, seedProduct, snapshot, stockOf } from "./helpers/pos-fixtures";
 import { dropProductUnchecked, sell } from "./helpers/sales-fixtures";
-import { captureLogs } from "./sync-helpers";
+import { captureLogs } from "./helpers/sync";
 
 vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
 vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());

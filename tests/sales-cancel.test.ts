@@ -3,12 +3,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
-import { closeShift, recordMovement } from "@/lib/server/cash-register";
+import { closeShift, recordMovement } from "./helpers/rule-outcome";
 import { cancelSale } from "@/lib/server/sales";
 import { cloudTestDb, localTestDb } from "./helpers/db";
 import { openTestShift, seedBranch, seedProduct, snapshot, stockOf } from "./helpers/pos-fixtures";
 import { dropProductUnchecked, expectedCashOf, sell } from "./helpers/sales-fixtures";
-import { captureLogs } from "./sync-helpers";
+import { captureLogs } from "./helpers/sync";
 
 type Kind = "sqlite" | "postgres";
 type Env = {

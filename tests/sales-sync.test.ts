@@ -5,7 +5,7 @@ import { toPlain } from "@/lib/plain";
 import { cancelSale } from "@/lib/server/sales";
 import { openTestShift, seedProduct, stockOf } from "./helpers/pos-fixtures";
 import { sell } from "./helpers/sales-fixtures";
-import { eachTestSyncPair, type SyncPair } from "./sync-helpers";
+import { eachTestSyncPair, type SyncPair } from "./helpers/sync";
 
 let pair: SyncPair;
 eachTestSyncPair((p) => {

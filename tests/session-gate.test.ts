@@ -66,6 +66,8 @@ describe("gate", () => {
     ["/api/admin/metrics", "none", null, "pass"],
     ["/api/admin/referrals", "none", null, "pass"],
     ["/api/admin/otra", "none", null, "401"],
+    ["/api/cron/daily-report", "none", null, "pass"],
+    ["/api/cron/otro", "none", null, "401"],
     ["/api/auth/local-login", "none", null, "pass"],
     ["/dashboard/inicio", "garbage", null, "307 /login"],
     ["/dashboard/ventas", "none", null, "307 /login"],
@@ -106,12 +108,13 @@ describe("gate", () => {
   });
 
   it.each([
-    ["the Host header", { host: "127.0.0.1:4321" }, "http://127.0.0.1:4321/login"],
-    ["x-forwarded-host and proto", { host: "10.0.0.5:3000", "x-forwarded-host": "caja.mitienda.mx", "x-forwarded-proto": "https" }, "https://caja.mitienda.mx/login"],
-  ])("redirects to the origin the client asked for, from %s", async (_name, headers, location) => {
+    ["a Host header", { host: "127.0.0.1:4321" }],
+    ["a forged Host header", { host: "otro-sitio.test" }],
+    ["a forged x-forwarded-host and proto", { host: "10.0.0.5:3000", "x-forwarded-host": "otro-sitio.test", "x-forwarded-proto": "https" }],
+  ])("builds the redirect from the request's own URL, whatever %s says", async (_name, headers) => {
     const response = await middleware(await request("/caja", "none", null, headers));
     expect(response.status).toBe(307);
-    expect(response.headers.get("location")).toBe(location);
+    expect(response.headers.get("location")).toBe("http://tienda.test/login");
   });
 });
 

@@ -1,4 +1,4 @@
-// The session service and the guards against a real PostgreSQL. Only the request's cookie jar is
+// The session service and the server-function wrapper's caller checks against a real PostgreSQL. Only the request's cookie jar is
 // stood in for, since these functions read the cookies of the request they run in.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionsDatabase } from "./helpers/action-context";
@@ -23,14 +23,14 @@ vi.mock("next/headers", () => ({
 
 let db: Awaited<ReturnType<typeof actionsDatabase>>;
 let service: typeof import("@/lib/server/session-service");
-let guards: typeof import("@/lib/server/guards");
+let action: typeof import("@/lib/server/action");
 const ids = { home: "", sibling: "", foreign: "" };
 
 beforeAll(async () => {
   // The shared client is chosen from the environment when first imported.
   db = await actionsDatabase("service-test-secret");
   service = await import("@/lib/server/session-service");
-  guards = await import("@/lib/server/guards");
+  action = await import("@/lib/server/action");
 
   const own = await db.client.business.create({ data: { name: "Abarrotes Lupita" } });
   const other = await db.client.business.create({ data: { name: "Ferretería Ajena" } });
@@ -79,14 +79,19 @@ describe("getActiveStoreId", () => {
   });
 });
 
-describe("guards", () => {
-  it("requireUser refuses without a session and gives an empty permission list for null", async () => {
-    expect(await guards.requireUser()).toEqual({ ok: false, error: "No autorizado" });
+describe("the wrapper's caller checks", () => {
+  const caller = async () => action.sessionUser((await action.readSession()).session);
+  const probe = (keys: string | string[] | undefined) =>
+    action.branchAction({
+      keys,
+      run: async (_db, storeId, _input, { user }) => ({ storeId, role: user.role }),
+      failure: { log: "Error in probe:", message: "Error" },
+    })();
+
+  it("no session is no user, and a null permission list reads as an empty one", async () => {
+    expect(await caller()).toBeNull();
     await signIn("MANAGER");
-    expect(await guards.requireUser()).toEqual({
-      ok: true,
-      user: { userId: "u-MANAGER", role: "MANAGER", storeId: ids.home, name: "Lupita", permissions: [] },
-    });
+    expect(await caller()).toEqual({ userId: "u-MANAGER", role: "MANAGER", storeId: ids.home, name: "Lupita", permissions: [] });
   });
 
   it.each<[string, Role | null, "home" | null, string[] | null, string | string[] | undefined, string]>([
@@ -98,14 +103,14 @@ describe("guards", () => {
     ["any signed-in user when no key is asked", "CASHIER", "home", ["module:ventas"], undefined, "home"],
     ["no branch", "MANAGER", null, null, "module:ventas", "Sin sucursal activa"],
     ["ADMIN on the switched branch", "ADMIN", "home", null, "module:costos", "sibling"],
-  ])("requireBranch: %s", async (_name, role, home, permissions, keys, expected) => {
+  ])("branchAction: %s", async (_name, role, home, permissions, keys, expected) => {
     await signIn(role, home ? ids.home : null, permissions);
     jar.values.set("activeStoreId", ids.sibling);
-    const result = await guards.requireBranch(keys);
+    const result = await probe(keys);
     if (expected === "home" || expected === "sibling") {
-      expect(result).toMatchObject({ ok: true, storeId: ids[expected], user: { role } });
+      expect(result).toEqual({ success: true, data: { storeId: ids[expected], role } });
     } else {
-      expect(result).toEqual({ ok: false, error: expected });
+      expect(result).toEqual({ success: false, error: expected });
     }
   });
 });

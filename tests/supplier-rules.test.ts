@@ -3,7 +3,7 @@
 // drops the branch's cached list.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
-import { RuleRefusal } from "@/lib/server/transactions";
+import { RuleRefusal } from "@/lib/server/failures";
 import { addSupplier, editSupplier, invalidateSupplierList, listSuppliers, removeSupplier } from "@/lib/server/suppliers";
 import { cloudTestDb, localTestDb } from "./helpers/db";
 import { seedBranch } from "./helpers/pos-fixtures";

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { recordSale } from "@/lib/server/sale";
 import { pushPendingMutations } from "@/lib/sync-worker";
 import { openTestShift } from "./helpers/pos-fixtures";
-import { cloudSql, type SyncPair, eachTestSyncPair, type CapturedLogs } from "./sync-helpers";
+import { cloudSql, type SyncPair, eachTestSyncPair, type CapturedLogs } from "./helpers/sync";
 
 let pair: SyncPair;
 let logs: CapturedLogs;

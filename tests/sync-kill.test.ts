@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { recordSale } from "@/lib/server/sale";
 import { pushPendingMutations, requeueInterruptedRows, type PushPoint } from "@/lib/sync-worker";
 import { openTestShift } from "./helpers/pos-fixtures";
-import { type SyncPair, eachTestSyncPair } from "./sync-helpers";
+import { type SyncPair, eachTestSyncPair } from "./helpers/sync";
 
 let pair: SyncPair;
 eachTestSyncPair((p) => {
@@ -17,7 +17,7 @@ const CHILD = path.join(import.meta.dirname, "helpers", "push-child.ts");
 
 /** Starts a push in a child process, waits until it stops at the point, and kills it there. */
 async function pushKilledAt(point: PushPoint, nth: number): Promise<void> {
-  const child = spawn(process.execPath, ["--import", "tsx", CHILD, pair.cloud.url, pair.local.url, point, String(nth)], {
+  const child = spawn(process.execPath, ["--conditions=react-server", "--import", "tsx", CHILD, pair.cloud.url, pair.local.url, point, String(nth)], {
     stdio: ["ignore", "pipe", "pipe"],
   });
   let out = "";

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createCloudClient } from "@/lib/db-factory";
 import { cachedProducts } from "@/lib/server/products";
 import { pullCloudChanges } from "@/lib/sync-worker";
-import { cloudSql, closedPortUrl, comparable, type SyncPair, eachTestSyncPair, type CapturedLogs } from "./sync-helpers";
+import { cloudSql, closedPortUrl, comparable, type SyncPair, eachTestSyncPair, type CapturedLogs } from "./helpers/sync";
 
 let pair: SyncPair;
 let logs: CapturedLogs;

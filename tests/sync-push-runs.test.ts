@@ -3,7 +3,7 @@
 import net from "node:net";
 import { describe, expect, it } from "vitest";
 import { pushPendingMutations } from "@/lib/sync-worker";
-import { closedPortUrl, type SyncPair, eachTestSyncPair, type CapturedLogs } from "./sync-helpers";
+import { closedPortUrl, type SyncPair, eachTestSyncPair, type CapturedLogs } from "./helpers/sync";
 
 let pair: SyncPair;
 let logs: CapturedLogs;

@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { Prisma } from "@/generated/cloud/client";
 import { pushPendingMutations, requeueInterruptedRows } from "@/lib/sync-worker";
-import { cloudSql, comparable, type SyncPair, eachTestSyncPair, type CapturedLogs } from "./sync-helpers";
+import { cloudSql, comparable, type SyncPair, eachTestSyncPair, type CapturedLogs } from "./helpers/sync";
 
 let pair: SyncPair;
 let logs: CapturedLogs;

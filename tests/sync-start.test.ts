@@ -1,7 +1,7 @@
 // The worker as the desktop runs it: started by the local client, once per process, on unref'd timers.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
-import { captureLogs, syncPair, type SyncPair } from "./sync-helpers";
+import { captureLogs, syncPair, type SyncPair } from "./helpers/sync";
 
 let pair: SyncPair;
 let logs: ReturnType<typeof captureLogs>;

@@ -2,9 +2,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Prisma } from "@/generated/cloud/client";
 import type { DbClient, LocalDbClient } from "@/lib/db-factory";
-import { withLocalLock } from "@/lib/local-lock";
-import { decodePayload, encodePayload } from "@/lib/sync-payload";
+import { withLocalLock } from "@/lib/local/lock";
+import { decodePayload, encodePayload } from "@/lib/local/queue-payload";
 import { localTestDb } from "./helpers/db";
+import { captureLogs } from "./helpers/logs";
 
 let local: Awaited<ReturnType<typeof localTestDb>>;
 let db: DbClient;
@@ -128,12 +129,26 @@ describe("recorded writes", () => {
     await db.product.create({ data: { name: "Aceite", price: 40, stock: 1, storeId, sku: "ACE-1" } });
     before = await local.plain.syncQueue.count();
     const products = await db.product.count();
+    const logs = captureLogs();
     await expect(db.product.create({ data: { name: "Aceite 2", price: 40, stock: 1, storeId, sku: "ACE-1" } })).rejects.toMatchObject({
       code: "P2002",
     });
+    expect(logs.lines()).toEqual([expect.stringMatching(/^prisma:error[\s\S]*Unique constraint failed/)]);
     expect(await newRows()).toHaveLength(0);
     expect(await db.product.count()).toBe(products);
   });
+
+  it.each([Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.NaN])(
+    "refuses a write carrying %s, which JSON would queue as null, and writes nothing",
+    async (value) => {
+      const products = await db.product.count();
+      await expect(db.product.create({ data: { name: "Sin precio", price: 1, cost: value, stock: 1, storeId } })).rejects.toThrow(
+        "is not a finite number",
+      );
+      expect(await newRows()).toHaveLength(0);
+      expect(await db.product.count()).toBe(products);
+    },
+  );
 
   it("does not queue its own tables, raw SQL or reads", async () => {
     const queued = db as unknown as LocalDbClient;

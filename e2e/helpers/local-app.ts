@@ -1,16 +1,17 @@
 // A built desktop app on its own local database file, a browser, and signed-in pages in Mexico City
 // time with the browser's clock pinned, for the browser tests of one screen.
+import { launchBrowser } from "./browser";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { type Browser, type Page } from "playwright-core";
 import { ensureLocalSchema } from "../../schema/ensure-local-schema.mjs";
 import { createPlainLocalClient, type DbClient } from "@/lib/db-factory";
 import { signSessionToken } from "@/lib/session";
 import { ensureBuild, startApp, type RunningApp } from "./server";
 
-export const MEXICO_CITY = "America/Mexico_City";
-const MISSING_ASSET = /^(Failed to load resource: the server responded with a status of 404|A bad HTTP response code \(404\))/;
+const MEXICO_CITY = "America/Mexico_City";
+export const MISSING_ASSET = /^(Failed to load resource: the server responded with a status of 404|A bad HTTP response code \(404\))/;
 
 export type LocalApp = {
   /** A short-lived client of the app's own file, to seed it and to read what the app wrote. */
@@ -42,7 +43,7 @@ export async function localApp(distDir: string, secret: string): Promise<LocalAp
     start: async () => {
       ensureBuild(distDir);
       app = await startApp(distDir, { IS_LOCAL_APP: "true", LOCAL_DATABASE_URL: dbUrl, SESSION_SECRET: secret, DATABASE_URL: undefined, DIRECT_URL: undefined });
-      browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--no-sandbox"] });
+      browser = await launchBrowser();
     },
     signedInPage: async (storeId, now) => {
       process.env.SESSION_SECRET = secret;

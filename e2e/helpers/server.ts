@@ -1,8 +1,8 @@
 // Builds the app once into its own output folder and runs `next start` on a free port for a test file.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
-import { freePort } from "../../tests/helpers/postgres";
+import { freePort } from "../../tests/helpers/free-port";
 
 const ROOT = path.resolve(import.meta.dirname, "../..");
 const NEXT_BIN = path.join(ROOT, "node_modules/next/dist/bin/next");
@@ -36,20 +36,13 @@ export function ensureBuild(requested: string): void {
   const distDir = outputFolder(requested);
   const buildId = path.join(ROOT, distDir, "BUILD_ID");
   if (existsSync(buildId) && statSync(buildId).mtimeMs >= newestSourceChange()) return;
-  // next build adds the output folder's type paths to tsconfig.json; the shared file must stay as it is.
-  const tsconfigPath = path.join(ROOT, "tsconfig.json");
-  const tsconfig = readFileSync(tsconfigPath, "utf8");
-  let result;
-  try {
-    result = spawnSync(process.execPath, [NEXT_BIN, "build"], {
-      cwd: ROOT,
-      env: { ...process.env, NEXT_DIST_DIR: distDir, NEXT_TELEMETRY_DISABLED: "1" },
-      encoding: "utf8",
-      maxBuffer: 64 * 1024 * 1024,
-    });
-  } finally {
-    if (readFileSync(tsconfigPath, "utf8") !== tsconfig) writeFileSync(tsconfigPath, tsconfig);
-  }
+  // next.config.ts points the build at tsconfig.build.json, so no build rewrites the shared tsconfig.json.
+  const result = spawnSync(process.execPath, [NEXT_BIN, "build"], {
+    cwd: ROOT,
+    env: { ...process.env, NEXT_DIST_DIR: distDir, NEXT_TELEMETRY_DISABLED: "1" },
+    encoding: "utf8",
+    maxBuffer: 64 * 1024 * 1024,
+  });
   if (result.status !== 0) {
     throw new Error(`next build into ${distDir} failed:\n${result.stdout}\n${result.stderr}`);
   }

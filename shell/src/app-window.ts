@@ -31,6 +31,7 @@ interface TargetInfo {
 type WindowState = "normal" | "minimized" | "maximized" | "fullscreen";
 
 const DOCUMENTS = { patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }] };
+const OUT_OF_LINE = new Set(["checkForUpdates", "installUpdate"]);
 const DELIVER = `function (message) { const deliver = globalThis[${JSON.stringify(DELIVER_NAME)}]; if (deliver) deliver(message); }`;
 
 /**
@@ -46,9 +47,9 @@ export class AppWindow extends EventEmitter {
   private popups = new Map<string, { targetId: string; committed: boolean }>();
   private readonly gate: BridgeGate;
 
-  private constructor(private readonly o: AppWindowOptions) {
+  private constructor(private readonly options: AppWindowOptions) {
     super();
-    this.gate = new BridgeGate(o.appOrigin, (call, contextId) => this.enqueue(call, contextId), o.log);
+    this.gate = new BridgeGate(options.appOrigin, (call, contextId) => this.enqueue(call, contextId), options.log);
   }
 
   /** Attaches to the boot page, installs the bridge and the navigation rules, then loads the root page. */
@@ -63,7 +64,7 @@ export class AppWindow extends EventEmitter {
   }
 
   private async start() {
-    const { cdp } = this.o;
+    const { cdp } = this.options;
     const firstPage = new Promise<{ sessionId: string; targetInfo: TargetInfo; waiting: boolean }>((resolve) => {
       const onEvent = (event: CdpEvent) => {
         if (event.method !== "Target.attachedToTarget" || event.sessionId || this.sessionId) return;
@@ -80,16 +81,16 @@ export class AppWindow extends EventEmitter {
     const main = await firstPage;
     this.sessionId = main.sessionId;
     this.targetId = main.targetInfo.targetId;
-    const s = this.sessionId;
-    await cdp.send("Page.enable", {}, s);
-    await cdp.send("Runtime.enable", {}, s);
-    await cdp.send("Runtime.addBinding", { name: BINDING_NAME }, s);
-    await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: bridgeScript(this.o.appOrigin) }, s);
-    await cdp.send("Fetch.enable", DOCUMENTS, s);
-    if (main.waiting) await cdp.send("Runtime.runIfWaitingForDebugger", {}, s);
+    const session = this.sessionId;
+    await cdp.send("Page.enable", {}, session);
+    await cdp.send("Runtime.enable", {}, session);
+    await cdp.send("Runtime.addBinding", { name: BINDING_NAME }, session);
+    await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: bridgeScript(this.options.appOrigin) }, session);
+    await cdp.send("Fetch.enable", DOCUMENTS, session);
+    if (main.waiting) await cdp.send("Runtime.runIfWaitingForDebugger", {}, session);
     const { windowId } = await cdp.send<{ windowId: number }>("Browser.getWindowForTarget", { targetId: this.targetId });
     this.windowId = windowId;
-    await cdp.send("Page.navigate", { url: this.o.rootUrl }, s);
+    await cdp.send("Page.navigate", { url: this.options.rootUrl }, session);
   }
 
   private onEvent(event: CdpEvent) {
@@ -112,7 +113,7 @@ export class AppWindow extends EventEmitter {
     const sessionId = params.sessionId as string;
     const info = params.targetInfo as TargetInfo;
     if (sessionId === this.sessionId || !this.sessionId) return;
-    const { cdp } = this.o;
+    const { cdp } = this.options;
     try {
       if (info.type === "page") {
         this.popups.set(sessionId, { targetId: info.targetId, committed: false });
@@ -130,25 +131,25 @@ export class AppWindow extends EventEmitter {
     this.closed = true;
     this.emit("closed");
     // Leftover popups would keep the browser running without the app window.
-    this.o.cdp.send("Browser.close").catch(() => {});
+    this.options.cdp.send("Browser.close").catch(() => {});
   }
 
   private async routeMain(params: Record<string, unknown>) {
     const requestId = params.requestId as string;
     const url = (params.request as { url: string }).url;
-    const { cdp } = this.o;
+    const { cdp } = this.options;
     try {
       if (params.frameId !== this.targetId) {
         await cdp.send("Fetch.continueRequest", { requestId }, this.sessionId);
         return;
       }
-      const decision = decideNavigation(url, this.o.appOrigin);
+      const decision = decideNavigation(url, this.options.appOrigin);
       if (decision === "allow") {
         await cdp.send("Fetch.continueRequest", { requestId }, this.sessionId);
         return;
       }
       await cdp.send("Fetch.failRequest", { requestId, errorReason: "Aborted" }, this.sessionId);
-      if (decision === "external") this.o.handlers.openExternal(url);
+      if (decision === "external") this.options.handlers.openExternal(url);
     } catch {
       // The request or the page went away meanwhile.
     }
@@ -159,16 +160,16 @@ export class AppWindow extends EventEmitter {
     const url = (params.request as { url: string }).url;
     const popup = this.popups.get(sessionId);
     if (!popup) return;
-    const { cdp } = this.o;
+    const { cdp } = this.options;
     try {
-      const decision = decideNavigation(url, this.o.appOrigin);
+      const decision = decideNavigation(url, this.options.appOrigin);
       if (decision === "allow" || params.frameId !== popup.targetId) {
         if (params.frameId === popup.targetId) popup.committed = true;
         await cdp.send("Fetch.continueRequest", { requestId }, sessionId);
         return;
       }
       await cdp.send("Fetch.failRequest", { requestId, errorReason: "Aborted" }, sessionId);
-      if (decision === "external") this.o.handlers.openExternal(url);
+      if (decision === "external") this.options.handlers.openExternal(url);
       if (!popup.committed) await cdp.send("Target.closeTarget", { targetId: popup.targetId });
     } catch {
       // The popup went away meanwhile.
@@ -177,7 +178,7 @@ export class AppWindow extends EventEmitter {
 
   private async reportLoaded() {
     try {
-      const { result } = await this.o.cdp.send<{ result: { value?: string } }>(
+      const { result } = await this.options.cdp.send<{ result: { value?: string } }>(
         "Runtime.evaluate",
         { expression: "location.href", returnByValue: true },
         this.sessionId,
@@ -188,13 +189,19 @@ export class AppWindow extends EventEmitter {
     }
   }
 
-  // Requests are answered one by one, in the order they arrive.
+  // Window operations run one by one, in the order they arrive (the title bar asks isMaximized right after
+  // maximize). Update calls may wait on the feed for many seconds: they answer by id when they finish,
+  // outside that line, so the window controls never wait behind them.
   private enqueue(call: BridgeCall, contextId: number) {
+    if (OUT_OF_LINE.has(call.op)) {
+      void this.dispatch(call, contextId).catch(() => {});
+      return;
+    }
     this.queue = this.queue.then(() => this.dispatch(call, contextId)).catch(() => {});
   }
 
   private async dispatch(call: BridgeCall, contextId: number) {
-    const { handlers } = this.o;
+    const { handlers } = this.options;
     const isRequest = (REQUESTS as readonly string[]).includes(call.op);
     if (!isRequest) {
       if ((MESSAGES as readonly string[]).includes(call.op) || call.op === "openExternal") await this.runMessage(call);
@@ -240,19 +247,19 @@ export class AppWindow extends EventEmitter {
           await this.close();
           break;
         case "installUpdate":
-          await this.o.handlers.installUpdate();
+          await this.options.handlers.installUpdate();
           break;
         case "openExternal":
-          if (typeof call.args[0] === "string" && call.args[0].startsWith("mailto:")) this.o.handlers.openExternal(call.args[0]);
+          if (typeof call.args[0] === "string" && call.args[0].startsWith("mailto:")) this.options.handlers.openExternal(call.args[0]);
           break;
       }
     } catch (error) {
-      this.o.log.warn(`Window request ${call.op} failed:`, errorMessage(error));
+      this.options.log.warn(`Window request ${call.op} failed:`, errorMessage(error));
     }
   }
 
   private respond(contextId: number, message: object) {
-    return this.o.cdp
+    return this.options.cdp
       .send("Runtime.callFunctionOn", { functionDeclaration: DELIVER, executionContextId: contextId, arguments: [{ value: message }] }, this.sessionId)
       .catch(() => {});
   }
@@ -264,12 +271,12 @@ export class AppWindow extends EventEmitter {
   }
 
   private async windowState(): Promise<WindowState> {
-    const { bounds } = await this.o.cdp.send<{ bounds: { windowState: WindowState } }>("Browser.getWindowBounds", { windowId: this.windowId });
+    const { bounds } = await this.options.cdp.send<{ bounds: { windowState: WindowState } }>("Browser.getWindowBounds", { windowId: this.windowId });
     return bounds.windowState;
   }
 
   private setState(windowState: WindowState) {
-    return this.o.cdp.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState } });
+    return this.options.cdp.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState } });
   }
 
   async isMaximized(): Promise<boolean> {
@@ -295,17 +302,17 @@ export class AppWindow extends EventEmitter {
 
   async close() {
     if (this.closed) return;
-    await this.o.cdp.send("Target.closeTarget", { targetId: this.targetId });
+    await this.options.cdp.send("Target.closeTarget", { targetId: this.targetId });
   }
 
   async bounds(): Promise<Record<string, unknown>> {
-    const { bounds } = await this.o.cdp.send<{ bounds: Record<string, unknown> }>("Browser.getWindowBounds", { windowId: this.windowId });
+    const { bounds } = await this.options.cdp.send<{ bounds: Record<string, unknown> }>("Browser.getWindowBounds", { windowId: this.windowId });
     return bounds;
   }
 
   /** Evaluates in the page's own world (test control only). */
   async evaluate(expression: string): Promise<unknown> {
-    const answer = await this.o.cdp.send<{ result: { value?: unknown }; exceptionDetails?: { exception?: { description?: string }; text: string } }>(
+    const answer = await this.options.cdp.send<{ result: { value?: unknown }; exceptionDetails?: { exception?: { description?: string }; text: string } }>(
       "Runtime.evaluate",
       { expression, awaitPromise: true, returnByValue: true, userGesture: true },
       this.sessionId,

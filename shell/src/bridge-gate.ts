@@ -46,7 +46,7 @@ export class BridgeGate {
 
   /** Default contexts of the app's origin, where updater events are delivered. */
   appContexts(): number[] {
-    return [...this.contexts].filter(([, c]) => c.isDefault && c.origin === this.appOrigin).map(([id]) => id);
+    return [...this.contexts].filter(([, context]) => context.isDefault && context.origin === this.appOrigin).map(([id]) => id);
   }
 
   private onBinding(params: Record<string, unknown>) {

@@ -35,40 +35,40 @@ export type BridgeEvent = (typeof EVENTS)[keyof typeof EVENTS];
  * so the page talks to the shell only through `desktopBridge`.
  */
 export function bridgeScript(appOrigin: string): string {
-  const config = JSON.stringify({ appOrigin, binding: BINDING_NAME, deliver: DELIVER_NAME, requests: REQUESTS, messages: MESSAGES, events: EVENTS });
+  const settings = JSON.stringify({ appOrigin, binding: BINDING_NAME, deliver: DELIVER_NAME, requests: REQUESTS, messages: MESSAGES, events: EVENTS });
   return `(() => {
-  const c = ${config};
-  const send = globalThis[c.binding];
-  try { delete globalThis[c.binding]; } catch {}
-  if (typeof send !== "function" || location.origin !== c.appOrigin || globalThis.desktopBridge) return;
+  const config = ${settings};
+  const send = globalThis[config.binding];
+  try { delete globalThis[config.binding]; } catch {}
+  if (typeof send !== "function" || location.origin !== config.appOrigin || globalThis.desktopBridge) return;
   let nextId = 1;
   const pending = new Map();
   const listeners = new Map();
   const post = (message) => send(JSON.stringify(message));
-  Object.defineProperty(globalThis, c.deliver, {
-    value: (m) => {
-      if (m && typeof m.id === "number") {
-        const p = pending.get(m.id);
-        if (!p) return;
-        pending.delete(m.id);
-        if ("error" in m) p.reject(new Error(m.error)); else p.resolve(m.result);
-      } else if (m && typeof m.event === "string") {
-        for (const cb of [...(listeners.get(m.event) || [])]) {
-          try { cb(m.payload); } catch (error) { console.error(error); }
+  Object.defineProperty(globalThis, config.deliver, {
+    value: (message) => {
+      if (message && typeof message.id === "number") {
+        const waiting = pending.get(message.id);
+        if (!waiting) return;
+        pending.delete(message.id);
+        if ("error" in message) waiting.reject(new Error(message.error)); else waiting.resolve(message.result);
+      } else if (message && typeof message.event === "string") {
+        for (const callback of [...(listeners.get(message.event) || [])]) {
+          try { callback(message.payload); } catch (error) { console.error(error); }
         }
       }
     },
   });
   const bridge = {};
-  for (const op of c.requests) {
+  for (const op of config.requests) {
     bridge[op] = (...args) => new Promise((resolve, reject) => {
       const id = nextId++;
       pending.set(id, { resolve, reject });
       post({ id, op, args });
     });
   }
-  for (const op of c.messages) bridge[op] = () => { post({ op, args: [] }); };
-  for (const [op, event] of Object.entries(c.events)) {
+  for (const op of config.messages) bridge[op] = () => { post({ op, args: [] }); };
+  for (const [op, event] of Object.entries(config.events)) {
     bridge[op] = (callback) => {
       const entry = (payload) => callback(payload);
       if (!listeners.has(event)) listeners.set(event, new Set());

@@ -1,6 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { AppWindow, type BridgeHandlers } from "./app-window.js";
 import { BridgeGate, type BridgeCall } from "./bridge-gate.js";
 import { BINDING_NAME, BRIDGE_OPERATIONS, EVENTS, MESSAGES, REQUESTS, bridgeScript } from "./bridge-script.js";
+import { fakeBrowser } from "./test-fixtures/fake-browser.js";
 import { recordingLogger } from "./test-fixtures/helpers.js";
 
 const APP = "http://localhost:41234";
@@ -109,5 +111,70 @@ describe("bridge script", () => {
     new Function("globalThis", "location", "document", bridgeScript(APP))(scope, scope.location, scope.document);
     expect(scope.desktopBridge).toBeUndefined();
     expect(scope[BINDING_NAME]).toBeUndefined();
+  });
+});
+
+describe("window requests", () => {
+  const PAGE = "S1";
+
+  // A window over a fake browser whose window-state changes take a moment, as real ones do.
+  async function openWindow(handlers: Partial<BridgeHandlers>) {
+    let windowState = "normal";
+    const browser = fakeBrowser({
+      "Target.setAutoAttach": () => {
+        setImmediate(() => browser.event("Target.attachedToTarget", { sessionId: PAGE, targetInfo: { targetId: "T1", type: "page", url: "" }, waitingForDebugger: false }));
+      },
+      "Browser.getWindowForTarget": () => ({ windowId: 7 }),
+      "Browser.getWindowBounds": () => ({ bounds: { windowState } }),
+      "Browser.setWindowBounds": async (params) => {
+        await new Promise((r) => setTimeout(r, 20));
+        windowState = (params.bounds as { windowState: string }).windowState;
+      },
+    });
+    const win = await AppWindow.open({
+      cdp: browser.cdp,
+      appOrigin: APP,
+      rootUrl: `${APP}/`,
+      log: recordingLogger().log,
+      handlers: { saveCloudDb: () => ({}), hasCloudDb: () => false, checkForUpdates: async () => ({}), installUpdate: () => {}, getAppVersion: () => "0.1.0", openExternal: () => {}, ...handlers },
+    });
+    browser.event(context(1, APP).method, context(1, APP).params, PAGE);
+    const call = (payload: object) => browser.event(binding(1, payload).method, binding(1, payload).params, PAGE);
+    // What the page was answered, in order.
+    const answers = () =>
+      browser.received
+        .filter((c) => c.method === "Runtime.callFunctionOn")
+        .map((c) => (c.params.arguments as { value: { id: number; result?: unknown } }[])[0]!.value);
+    return { win, browser, call, answers };
+  }
+
+  it("answers isMaximized at once while an update check never finishes, and the check by id when it does", async () => {
+    let finishCheck: (answer: unknown) => void = () => {};
+    const { call, answers } = await openWindow({ checkForUpdates: () => new Promise((resolve) => (finishCheck = resolve)) });
+    call({ id: 1, op: "checkForUpdates", args: [] });
+    call({ op: "maximize", args: [] });
+    call({ id: 2, op: "isMaximized", args: [] });
+    // Maximize first, then the question about it: the answer sees the new state.
+    await vi.waitFor(() => expect(answers()).toEqual([{ id: 2, result: true }]));
+
+    finishCheck({ success: false, error: "Tiempo de espera agotado al contactar el servidor de actualizaciones." });
+    await vi.waitFor(() => expect(answers()).toHaveLength(2));
+    expect(answers()[1]).toEqual({ id: 1, result: { success: false, error: "Tiempo de espera agotado al contactar el servidor de actualizaciones." } });
+  });
+
+  it("keeps window operations in their order of arrival", async () => {
+    const { call, answers, browser } = await openWindow({});
+    call({ op: "maximize", args: [] });
+    call({ id: 1, op: "isMaximized", args: [] });
+    call({ op: "maximize", args: [] });
+    call({ id: 2, op: "isMaximized", args: [] });
+    call({ op: "minimize", args: [] });
+    await vi.waitFor(() => expect(browser.received.filter((c) => c.method === "Browser.setWindowBounds")).toHaveLength(3));
+    expect(answers()).toEqual([
+      { id: 1, result: true },
+      { id: 2, result: false },
+    ]);
+    const states = browser.received.filter((c) => c.method === "Browser.setWindowBounds").map((c) => (c.params.bounds as { windowState: string }).windowState);
+    expect(states).toEqual(["maximized", "normal", "minimized"]);
   });
 });

@@ -1,9 +1,15 @@
 import type { Env } from "./env.js";
 import { spawn, type ChildProcess } from "node:child_process";
-import { accessSync, constants } from "node:fs";
+import { accessSync, constants, readFileSync } from "node:fs";
 import path from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { CdpConnection } from "./cdp.js";
+import { writeFileAtomic } from "./fs-atomic.js";
+
+// The pages ask for Mexican Spanish. --lang picks the browser's own menus only where the system has that
+// language pack (Debian: chromium-l10n); the pages' language comes from the accept-languages setting.
+const LANGUAGE = "es-MX";
+const ACCEPT_LANGUAGES = "es-MX,es";
 
 const PATH_NAMES = [
   "chromium",
@@ -72,6 +78,8 @@ export function browserArgs({ profileDir, url, isRoot }: BrowserArgsOptions): st
     `--app=${url}`,
     "--window-size=1300,850",
     "--class=com.kelu.pos",
+    `--lang=${LANGUAGE}`,
+    `--accept-lang=${ACCEPT_LANGUAGES}`,
     "--no-first-run",
     "--no-default-browser-check",
     "--disable-background-networking",
@@ -82,6 +90,25 @@ export function browserArgs({ profileDir, url, isRoot }: BrowserArgsOptions): st
   // Chromium refuses to start as root with its sandbox; --test-type hides the unsupported-flag bar.
   if (isRoot) args.push("--no-sandbox", "--test-type");
   return args;
+}
+
+/**
+ * Sets the profile's accept-languages before each launch, keeping the rest of the profile's settings
+ * (Chromium writes this file itself, and would otherwise keep the en-US of a first start).
+ */
+export function prepareProfile(profileDir: string): void {
+  const file = path.join(profileDir, "Default", "Preferences");
+  let preferences: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(file, "utf8"));
+    if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) preferences = parsed as Record<string, unknown>;
+  } catch {
+    // A new profile, or one Chromium will rebuild anyway.
+  }
+  const intl = preferences.intl && typeof preferences.intl === "object" ? (preferences.intl as Record<string, unknown>) : {};
+  if (intl.accept_languages === ACCEPT_LANGUAGES) return;
+  preferences.intl = { ...intl, accept_languages: ACCEPT_LANGUAGES };
+  writeFileAtomic(file, JSON.stringify(preferences), 0o600);
 }
 
 export interface LaunchedBrowser {

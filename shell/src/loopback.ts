@@ -21,7 +21,7 @@ function listen(server: http.Server, port: number, host: string): Promise<NodeJS
   });
 }
 
-const closeAll = (servers: http.Server[]) => Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
+const closeAll = (servers: http.Server[]) => Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
 
 // Chromium tries ::1 first for "localhost"; a port counts as ours only when both families bind.
 async function bindBoth(makeServer: () => http.Server, port: number): Promise<LoopbackServers | null> {

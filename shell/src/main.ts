@@ -1,8 +1,9 @@
 // The desktop application: secrets and settings, the local schema, the web server and the app window.
 import { AppWindow } from "./app-window.js";
-import { browserArgs, findBrowser, launchBrowser } from "./browser.js";
+import { browserArgs, findBrowser, launchBrowser, prepareProfile } from "./browser.js";
 import type { BridgeEvent } from "./bridge-script.js";
 import { hasCloudDb, saveCloudDbUrl } from "./cloud-db.js";
+import { childEnv } from "./env.js";
 import { acquireInstanceLock } from "./instance-lock.js";
 import { systemKeyStore } from "./key-store.js";
 import { consoleLogger, errorMessage } from "./log.js";
@@ -17,7 +18,6 @@ import { startTestControl, type TestControl } from "./test-control.js";
 import { handleCheckForUpdates, Updater } from "./updater.js";
 import { startWebServer, type WebServer } from "./web-server.js";
 
-const OWNED_SECRETS = ["SESSION_SECRET", "LOCAL_LOGIN_TOKEN", "DATABASE_URL", "LOCAL_DATABASE_URL"];
 const FORWARDED: BridgeEvent[] = ["update-available", "update-not-available", "download-progress", "update-downloaded", "error"];
 
 function fatal(line: string): never {
@@ -91,10 +91,9 @@ async function main() {
   const openWindow = async (web: WebServer) => {
     control?.event("listening", { port: web.port, origin: web.origin });
     if (headless || !browser) return;
-    const browserEnv = { ...env };
-    for (const name of OWNED_SECRETS) delete browserEnv[name];
+    prepareProfile(files.profile);
     const args = browserArgs({ profileDir: files.profile, url: web.bootUrl, isRoot: process.getuid?.() === 0 });
-    const launched = launchBrowser(browser, args, browserEnv);
+    const launched = launchBrowser(browser, args, childEnv(env));
     let opened = false;
     void launched.exited.then(({ code }) => {
       if (!opened) fatal(`No se pudo abrir la ventana de Kelu POS (el navegador terminó con código ${code}).\n${launched.stderrTail()}`);
@@ -127,7 +126,7 @@ async function main() {
     control?.setWindow(win);
   };
 
-  for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => void quit(0));
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, () => void quit(0));
 
   server = await onAppReady({
     env,

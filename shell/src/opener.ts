@@ -1,5 +1,5 @@
-import type { Env } from "./env.js";
 import { spawn as nodeSpawn } from "node:child_process";
+import { childEnv, type Env } from "./env.js";
 import { errorMessage, type Logger } from "./log.js";
 
 const ALLOWED = new Set(["http:", "https:", "mailto:"]);
@@ -32,7 +32,7 @@ export function openExternal(url: string, { env, platform, log, spawn = nodeSpaw
     return false;
   }
   try {
-    const child = spawn(openerCommand(env, platform), [parsed.href], { detached: true, stdio: "ignore", shell: false });
+    const child = spawn(openerCommand(env, platform), [parsed.href], { detached: true, stdio: "ignore", shell: false, env: childEnv(env) });
     child.on("error", (error) => log.warn("Could not open address outside the app:", errorMessage(error)));
     child.unref();
     return true;

@@ -1,7 +1,13 @@
 // Detached helper: waits for the app to quit, runs the installer, then starts the app again.
 import { spawn, spawnSync } from "node:child_process";
+import { childEnv } from "./env.js";
 
 const [parentPid, installer, restartJson] = process.argv.slice(2);
+// Started without the shell's secrets already; the installer and the restarted app get none either way.
+// The restarted app is not run by an npm script any more: npm's variables would make it quit as soon as
+// this helper, its starter, has ended.
+const env = childEnv(process.env);
+for (const name of Object.keys(env)) if (name.startsWith("npm_")) delete env[name];
 
 function alive(pid: number): boolean {
   try {
@@ -20,15 +26,15 @@ async function main() {
   let result;
   if (process.platform === "darwin") {
     // "open -W" waits for the installer app; a disk image only mounts, so nothing restarts after it.
-    result = spawnSync("open", ["-W", installer], { stdio: "ignore" });
+    result = spawnSync("open", ["-W", installer], { stdio: "ignore", env });
     if (installer.endsWith(".dmg")) process.exit(result.status ?? 1);
   } else if (installer.toLowerCase().endsWith(".msi")) {
-    result = spawnSync("msiexec", ["/i", installer], { stdio: "ignore" });
+    result = spawnSync("msiexec", ["/i", installer], { stdio: "ignore", env });
   } else {
-    result = spawnSync(installer, [], { stdio: "ignore" });
+    result = spawnSync(installer, [], { stdio: "ignore", env });
   }
   if (result.error || !command) process.exit(1);
-  spawn(command, args, { detached: true, stdio: "ignore" }).unref();
+  spawn(command, args, { detached: true, stdio: "ignore", env }).unref();
 }
 
 void main();

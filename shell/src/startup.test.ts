@@ -1,5 +1,5 @@
 import type { Env } from "./env.js";
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { loadEnvConfig } from "@next/env";
 import { describe, expect, it } from "vitest";
@@ -71,6 +71,17 @@ describe("start-up", () => {
     ]);
     expect(env).toMatchObject({ IS_LOCAL_APP: "true", LOCAL_DATABASE_URL: `file:${localDb}`, DATABASE_URL: "" });
     expect(env.LOCAL_LOGIN_TOKEN).toMatch(/^[0-9a-f]{64}$/);
+    expect(statSync(localDb).mode & 0o777).toBe(0o600);
+  });
+
+  it("makes an existing local.db owner-only and keeps its content", async () => {
+    const { deps, dataDir } = fakes();
+    const localDb = path.join(dataDir, "local.db");
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(localDb, "datos", { mode: 0o644 });
+    await onAppReady(deps);
+    expect(statSync(localDb).mode & 0o777).toBe(0o600);
+    expect(statSync(localDb).size).toBe(5);
   });
 
   it("a failing schema tool is logged and start-up goes on", async () => {

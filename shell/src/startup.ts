@@ -1,6 +1,6 @@
 import type { Env } from "./env.js";
 import { randomBytes } from "node:crypto";
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, mkdirSync, openSync } from "node:fs";
 import { importPendingDbUrl, loadCloudDbUrl } from "./cloud-db.js";
 import type { KeyStore } from "./key-store.js";
 import { errorMessage, type Logger } from "./log.js";
@@ -23,15 +23,15 @@ export interface StartupDeps {
 }
 
 /** The start-up steps, in their order. Every variable the shell owns is set before the web app exists. */
-export async function onAppReady(d: StartupDeps): Promise<WebServer> {
-  const { env, log } = d;
-  const cloud = { dataDir: d.dataDir, keyStore: d.keyStore, log };
+export async function onAppReady(deps: StartupDeps): Promise<WebServer> {
+  const { env, log } = deps;
+  const cloud = { dataDir: deps.dataDir, keyStore: deps.keyStore, log };
   // No application menu exists to remove; the application id travels to the window as its class.
   log.info("Starting Kelu POS Desktop environment...");
-  if (!d.inheritDatabaseUrl) delete env.DATABASE_URL;
+  if (!deps.inheritDatabaseUrl) delete env.DATABASE_URL;
 
-  ensureSessionSecret(d.dataDir, env, log);
-  importPendingDbUrl(cloud, d.pendingPath, env);
+  ensureSessionSecret(deps.dataDir, env, log);
+  importPendingDbUrl(cloud, deps.pendingPath, env);
 
   const stored = loadCloudDbUrl(cloud);
   if (stored) {
@@ -43,17 +43,20 @@ export async function onAppReady(d: StartupDeps): Promise<WebServer> {
   // Next's env loader fills unset variables from .env files, even in production.
   env.DATABASE_URL ??= "";
 
-  const localDb = dataFiles(d.dataDir).localDb;
+  const localDb = dataFiles(deps.dataDir).localDb;
   env.IS_LOCAL_APP = "true";
   env.LOCAL_DATABASE_URL = `file:${localDb}`;
   log.info(`Local Database Path: ${localDb}`);
 
   env.LOCAL_LOGIN_TOKEN = randomBytes(32).toString("hex");
 
-  mkdirSync(d.dataDir, { recursive: true, mode: 0o700 });
+  mkdirSync(deps.dataDir, { recursive: true, mode: 0o700 });
+  // Business data: owner-only, like "session.key". SQLite gives its journal files the file's own mode.
+  closeSync(openSync(localDb, "a", 0o600));
+  chmodSync(localDb, 0o600);
   log.info("Ensuring SQLite schema is up to date...");
   try {
-    await d.runSchema(env);
+    await deps.runSchema(env);
     log.info("Local SQLite schema initialized successfully.");
   } catch (error) {
     log.error("Failed to initialize local SQLite database schema:", errorMessage(error));
@@ -61,9 +64,9 @@ export async function onAppReady(d: StartupDeps): Promise<WebServer> {
 
   log.info("Preparing embedded Next.js web server...");
   // The port is bound first so that the app is created with the real one.
-  const server = await d.startServer();
-  server.attach(await d.prepareApp(server.port));
+  const server = await deps.startServer();
+  server.attach(await deps.prepareApp(server.port));
   log.info(`Server ready on ${server.origin}`);
-  await d.openWindow(server);
+  await deps.openWindow(server);
   return server;
 }

@@ -1,7 +1,7 @@
-import type { Env } from "./env.js";
-import { spawn } from "node:child_process";
+import { spawn as nodeSpawn } from "node:child_process";
 import { chmodSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { childEnv, type Env } from "./env.js";
 
 /** A desktop notification; where the system has none, nothing happens. */
 export function notify(title: string, body: string, platform: NodeJS.Platform = process.platform): void {
@@ -17,7 +17,7 @@ export function notify(title: string, body: string, platform: NodeJS.Platform = 
     return;
   }
   try {
-    const child = spawn(command, args, { stdio: "ignore", detached: true });
+    const child = nodeSpawn(command, args, { stdio: "ignore", detached: true, env: childEnv(process.env) });
     child.on("error", () => {});
     child.unref();
   } catch {
@@ -29,7 +29,7 @@ export function notify(title: string, body: string, platform: NodeJS.Platform = 
  * Starts a detached helper that waits for this process to end, runs the installer with its own
  * window (not silently) and then starts the application again with the same command.
  */
-export function launchInstaller(file: string, env: Env): void {
+export function launchInstaller(file: string, env: Env, spawn = nodeSpawn): void {
   if (process.platform !== "win32") chmodSync(file, 0o700);
   const helper = fileURLToPath(new URL("./relaunch.js", import.meta.url));
   const restart = [process.execPath, ...process.argv.slice(1)];
@@ -37,7 +37,7 @@ export function launchInstaller(file: string, env: Env): void {
     detached: true,
     stdio: "ignore",
     cwd: process.cwd(),
-    env: env as NodeJS.ProcessEnv,
+    env: childEnv(env),
   });
   child.unref();
 }

@@ -32,8 +32,8 @@ export function startTestControl(): TestControl {
   process.channel?.unref();
   return {
     event: (name, data) => send({ type: "event", name, data }),
-    setWindow: (w) => {
-      win = w;
+    setWindow: (window) => {
+      win = window;
     },
   };
 }

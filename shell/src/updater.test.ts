@@ -135,6 +135,31 @@ describe("updater", () => {
   });
 
   it.each([
+    ["a version that is not one", release({ version: "1.x" }), "El servidor de actualizaciones respondió sin una versión válida."],
+    ["no version", release({ version: undefined }), "El servidor de actualizaciones respondió sin una versión válida."],
+    ["no signature", release({ signature: "" }), 'El servidor de actualizaciones respondió sin "signature".'],
+    ["a number for the address", release({ url: 7 }), 'El servidor de actualizaciones respondió sin "url".'],
+    ["a list instead of a release", [release()], "El servidor de actualizaciones respondió sin una versión válida."],
+    ["null", null, "El servidor de actualizaciones respondió sin una versión válida."],
+  ])("a feed with %s answers its Spanish error and downloads nothing", async (_name, body, text) => {
+    const path = `/malformed-${Math.random()}.json`;
+    routes.set(path, (_req, res) => res.writeHead(200, { "content-type": "application/json" }).end(JSON.stringify(body)));
+    const { updater, events, downloadDir } = makeUpdater({ feedUrl: `${base}${path}` });
+    const answer = await handleCheckForUpdates(updater, false, recordingLogger().log);
+    expect(answer).toEqual({ success: false, error: text });
+    expect(events).toEqual([["checking-for-update", undefined], ["error", text]]);
+    expect(readdirSync(downloadDir)).toEqual([]);
+  });
+
+  it("keeps the optional release texts when they are texts and leaves them out otherwise", async () => {
+    const { updater } = makeUpdater({ feedUrl: feed("/notes.json", release({ releaseNotes: "Corrige el corte", releaseDate: 20260101 })) });
+    const answer = await handleCheckForUpdates(updater, false, recordingLogger().log);
+    expect(answer).toMatchObject({ success: true, result: { updateInfo: { version: "1.1.0", releaseNotes: "Corrige el corte" } } });
+    expect((answer as { result: { updateInfo: object } }).result.updateInfo).not.toHaveProperty("releaseDate");
+    await updater.settled();
+  });
+
+  it.each([
     ["no feed configured", undefined],
     ["a feed that is not web", "file:///etc/passwd"],
   ])("%s answers success false", async (_name, feedUrl) => {

@@ -3,6 +3,7 @@ import { createWriteStream, mkdirSync, renameSync, rmSync } from "node:fs";
 import { createHash } from "node:crypto";
 import path from "node:path";
 import semver from "semver";
+import { z } from "zod";
 import { errorMessage, type Logger } from "./log.js";
 import { verifyInstaller, type SignedRelease } from "./update-verify.js";
 
@@ -55,21 +56,36 @@ function timeoutText(error: unknown): string {
   return errorMessage(error);
 }
 
+const NO_VERSION = "El servidor de actualizaciones respondió sin una versión válida.";
+const required = (field: string) => {
+  const error = `El servidor de actualizaciones respondió sin "${field}".`;
+  return z.string({ error }).min(1, { error });
+};
+// Optional texts of another type are left out rather than refusing the release.
+const optionalText = z.string().optional().catch(undefined);
+
+const releaseFeed = z.object(
+  {
+    version: z.string({ error: NO_VERSION }).transform((value, ctx) => {
+      const version = semver.valid(value);
+      if (version) return version;
+      ctx.addIssue({ code: "custom", message: NO_VERSION });
+      return z.NEVER;
+    }),
+    url: required("url"),
+    sha512: required("sha512"),
+    signature: required("signature"),
+    releaseDate: optionalText,
+    releaseNotes: optionalText,
+  },
+  { error: NO_VERSION },
+);
+
 function parseRelease(data: unknown): ReleaseEntry {
-  const entry = (data ?? {}) as Record<string, unknown>;
-  const version = typeof entry.version === "string" ? semver.valid(entry.version) : null;
-  if (!version) throw new Error("El servidor de actualizaciones respondió sin una versión válida.");
-  for (const field of ["url", "sha512", "signature"] as const) {
-    if (typeof entry[field] !== "string" || !entry[field]) throw new Error(`El servidor de actualizaciones respondió sin "${field}".`);
-  }
-  return {
-    version,
-    url: entry.url as string,
-    sha512: entry.sha512 as string,
-    signature: entry.signature as string,
-    ...(typeof entry.releaseDate === "string" ? { releaseDate: entry.releaseDate } : {}),
-    ...(typeof entry.releaseNotes === "string" ? { releaseNotes: entry.releaseNotes } : {}),
-  };
+  const parsed = releaseFeed.safeParse(data);
+  if (!parsed.success) throw new Error(parsed.error.issues[0]?.message ?? NO_VERSION);
+  const { releaseDate, releaseNotes, ...release } = parsed.data;
+  return { ...release, ...(releaseDate ? { releaseDate } : {}), ...(releaseNotes ? { releaseNotes } : {}) };
 }
 
 const publicInfo = ({ version, releaseDate, releaseNotes }: UpdateInfo): UpdateInfo => ({
@@ -87,32 +103,32 @@ export class Updater extends EventEmitter {
   private downloadingVersion = "";
   private ready: { release: ReleaseEntry; file: string } | null = null;
 
-  constructor(private readonly o: UpdaterOptions) {
+  constructor(private readonly options: UpdaterOptions) {
     super();
   }
 
   private get timeoutMs() {
-    return this.o.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    return this.options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
   private fail(error: unknown): Error {
     const text = timeoutText(error);
-    this.o.log.error("[Updater] Error during update:", text);
+    this.options.log.error("[Updater] Error during update:", text);
     this.emit("error", text);
     return new Error(text);
   }
 
   /** After it resolves, exactly one of "update-available", "update-not-available" or "error" has been emitted. */
   async checkForUpdates(): Promise<CheckResult> {
-    if (!this.o.feedUrl) throw new Error("No hay un servidor de actualizaciones configurado.");
+    if (!this.options.feedUrl) throw new Error("No hay un servidor de actualizaciones configurado.");
     let feedUrl: URL;
     try {
-      feedUrl = new URL(this.o.feedUrl);
+      feedUrl = new URL(this.options.feedUrl);
       if (!isWebUrl(feedUrl)) throw new Error("La dirección de actualizaciones debe ser http o https.");
     } catch (error) {
       throw this.fail(error);
     }
-    this.o.log.info("[Updater] Checking for updates...");
+    this.options.log.info("[Updater] Checking for updates...");
     this.emit("checking-for-update");
     let release: ReleaseEntry;
     try {
@@ -123,12 +139,12 @@ export class Updater extends EventEmitter {
       throw this.fail(error);
     }
     const info = publicInfo(release);
-    if (!semver.gt(release.version, this.o.currentVersion)) {
-      this.o.log.info("[Updater] Update not available:", release.version);
+    if (!semver.gt(release.version, this.options.currentVersion)) {
+      this.options.log.info("[Updater] Update not available:", release.version);
       this.emit("update-not-available", info);
       return { isUpdateAvailable: false, updateInfo: info };
     }
-    this.o.log.info("[Updater] Update available:", release.version);
+    this.options.log.info("[Updater] Update available:", release.version);
     this.emit("update-available", info);
     // Downloads start on their own; a second check during the same download does not start another.
     if (this.ready?.release.version !== release.version && this.downloadingVersion !== release.version) {
@@ -152,17 +168,17 @@ export class Updater extends EventEmitter {
       const url = new URL(release.url, feedUrl);
       if (!isWebUrl(url)) throw new Error("La dirección del instalador debe ser http o https.");
       const name = path.basename(url.pathname).replace(/[^A-Za-z0-9._-]/g, "_") || `kelu-pos-${release.version}`;
-      mkdirSync(this.o.downloadDir, { recursive: true, mode: 0o700 });
-      const target = path.join(this.o.downloadDir, name);
+      mkdirSync(this.options.downloadDir, { recursive: true, mode: 0o700 });
+      const target = path.join(this.options.downloadDir, name);
       partial.file = `${target}.partial`;
       const digest = await this.fetchTo(url, partial.file);
-      await verifyInstaller(partial.file, release, this.o.publicKey, digest);
+      await verifyInstaller(partial.file, release, this.options.publicKey, digest);
       renameSync(partial.file, target);
       this.ready = { release, file: target };
       const info = publicInfo(release);
-      this.o.log.info("[Updater] Update downloaded:", release.version);
+      this.options.log.info("[Updater] Update downloaded:", release.version);
       this.emit("update-downloaded", info);
-      this.o.notify?.("Kelu POS", `La versión ${release.version} está lista para instalarse.`);
+      this.options.notify?.("Kelu POS", `La versión ${release.version} está lista para instalarse.`);
     } catch (error) {
       if (partial.file) rmSync(partial.file, { force: true });
       this.fail(error);
@@ -195,7 +211,7 @@ export class Updater extends EventEmitter {
           delta: unreported,
         };
         unreported = 0;
-        this.o.log.info(`[Updater] Download progress: ${Math.round(progress.percent)}%`);
+        this.options.log.info(`[Updater] Download progress: ${Math.round(progress.percent)}%`);
         this.emit("download-progress", progress);
       };
       try {
@@ -205,7 +221,7 @@ export class Updater extends EventEmitter {
           hash.update(chunk);
           transferred += chunk.length;
           unreported += chunk.length;
-          if (!out.write(chunk)) await new Promise<void>((r) => out.once("drain", () => r()));
+          if (!out.write(chunk)) await new Promise<void>((resolve) => out.once("drain", () => resolve()));
           report(false);
         }
         report(true);
@@ -221,20 +237,20 @@ export class Updater extends EventEmitter {
 
   /** Verifies the downloaded installer again and starts it; false when there is nothing safe to run. */
   async quitAndInstall(): Promise<boolean> {
-    this.o.log.info("[Updater] Quitting and installing update...");
+    this.options.log.info("[Updater] Quitting and installing update...");
     if (!this.ready) {
-      this.o.log.warn("[Updater] No downloaded update to install.");
+      this.options.log.warn("[Updater] No downloaded update to install.");
       return false;
     }
     try {
-      await verifyInstaller(this.ready.file, this.ready.release, this.o.publicKey);
+      await verifyInstaller(this.ready.file, this.ready.release, this.options.publicKey);
     } catch (error) {
       rmSync(this.ready.file, { force: true });
       this.ready = null;
       this.fail(error);
       return false;
     }
-    this.o.launchInstaller?.(this.ready.file);
+    this.options.launchInstaller?.(this.ready.file);
     return true;
   }
 }

@@ -1,13 +1,9 @@
 "use server";
-// Cash shift server functions: the caller's session, module key and active branch, the input checked,
-// the rule run, the shift page invalidated.
-import { revalidatePath } from "next/cache";
-import { z } from "zod";
-import { CASH_MOVEMENT_TYPES, PAYMENT_TYPES } from "@/lib/constants";
-import dbClient from "@/lib/db";
+// Cash shift server functions: each is its declaration (caller, keys, input, rule, answers).
+import { branchAction } from "@/lib/server/action";
 import {
   closeShift,
-  currentShift,
+  findOpenShift,
   openShift,
   recordMovement,
   type CashSessionView,
@@ -15,76 +11,49 @@ import {
   type OpenedShift,
   type RecordedMovement,
 } from "@/lib/server/cash-register";
-import { requireBranch } from "@/lib/server/guards";
-import { CONCEPT_MAX_LENGTH } from "@/lib/server/shift-figures";
-import type { Outcome } from "@/lib/server/transactions";
-import { firstIssue } from "@/lib/validation";
+import { closeSchema, movementSchema, openingAmountSchema } from "@/lib/validations/cash";
 
 export type { CashMovementView, CashSessionView } from "@/lib/server/cash-register";
+
+type Outcome<T> = { success: true; data: T } | { success: false; error: string };
 
 const SHIFTS = "module:cajas";
 const SHIFT_PAGE = "/dashboard/corte-caja";
 
-const amount = (message: string) => z.number({ error: message });
-const sessionIdSchema = z.string({ error: "Turno de caja no válido" }).min(1, { error: "Turno de caja no válido" });
-
-const openSchema = amount("El monto de apertura debe ser un número válido").refine((v) => v >= 0, {
-  error: "El monto de apertura no puede ser negativo",
+export const getCurrentSession: () => Promise<Outcome<CashSessionView | null>> = branchAction({
+  keys: SHIFTS,
+  run: (db, storeId) => findOpenShift(db, storeId),
+  failure: { log: "Error fetching current session:", message: "Error al obtener la sesión de caja" },
 });
-
-const closeSchema = z.object({ sessionId: sessionIdSchema, closingAmount: amount("El monto de cierre debe ser un número válido") });
-
-const movementSchema = z.object({
-  sessionId: sessionIdSchema,
-  type: z.enum(CASH_MOVEMENT_TYPES, { error: "Tipo de movimiento no válido" }),
-  amount: amount("El monto debe ser un número válido").refine((v) => v > 0, { error: "El monto debe ser mayor a 0" }),
-  concept: z
-    .string({ error: "El motivo es obligatorio" })
-    .refine((v) => v.trim().length > 0, { error: "El motivo es obligatorio" })
-    .refine((v) => v.length <= CONCEPT_MAX_LENGTH, { error: `El motivo no puede tener más de ${CONCEPT_MAX_LENGTH} caracteres` }),
-  method: z.enum(PAYMENT_TYPES, { error: "Método de pago no válido" }),
-});
-
-export async function getCurrentSession(): Promise<Outcome<CashSessionView | null>> {
-  const guard = await requireBranch(SHIFTS);
-  if (!guard.ok) return { success: false, error: guard.error };
-  return currentShift(dbClient, guard.storeId);
-}
 
 /** The shift is opened for the caller's active branch; the `storeId` the terminal passes does not choose it. */
-export async function openSession(storeId: string, openingAmount: number): Promise<Outcome<OpenedShift>> {
-  void storeId;
-  const guard = await requireBranch([SHIFTS, "module:ventas"]);
-  if (!guard.ok) return { success: false, error: guard.error };
-  const parsed = openSchema.safeParse(openingAmount);
-  if (!parsed.success) return { success: false, error: firstIssue(parsed.error) };
-  const result = await openShift(dbClient, guard.storeId, { openingAmount: parsed.data });
-  if (result.success) revalidatePath(SHIFT_PAGE);
-  return result;
-}
+export const openSession: (storeId: string, openingAmount: number) => Promise<Outcome<OpenedShift>> = branchAction({
+  keys: [SHIFTS, "module:ventas"],
+  input: (storeId: string, openingAmount: number) => ({ openingAmount: openingAmountSchema.parse(openingAmount) }),
+  run: (db, storeId, input) => openShift(db, storeId, input),
+  revalidate: [SHIFT_PAGE],
+  failure: { log: "Error opening session:", message: "Error al abrir la caja" },
+});
 
-export async function closeSession(sessionId: string, closingAmount: number): Promise<Outcome<ClosedShift>> {
-  const guard = await requireBranch(SHIFTS);
-  if (!guard.ok) return { success: false, error: guard.error };
-  const parsed = closeSchema.safeParse({ sessionId, closingAmount });
-  if (!parsed.success) return { success: false, error: firstIssue(parsed.error) };
-  const result = await closeShift(dbClient, guard.storeId, parsed.data);
-  if (result.success) revalidatePath(SHIFT_PAGE);
-  return result;
-}
+export const closeSession: (sessionId: string, closingAmount: number) => Promise<Outcome<ClosedShift>> = branchAction({
+  keys: SHIFTS,
+  input: (sessionId: string, closingAmount: number) => closeSchema.parse({ sessionId, closingAmount }),
+  run: (db, storeId, input) => closeShift(db, storeId, input),
+  revalidate: [SHIFT_PAGE],
+  failure: { log: "Error closing session:", message: "Error al cerrar la caja" },
+});
 
-export async function addTransaction(
+export const addTransaction: (
   sessionId: string,
   type: string,
   amount: number,
   concept: string,
   method: string,
-): Promise<Outcome<RecordedMovement>> {
-  const guard = await requireBranch(SHIFTS);
-  if (!guard.ok) return { success: false, error: guard.error };
-  const parsed = movementSchema.safeParse({ sessionId, type, amount, concept, method });
-  if (!parsed.success) return { success: false, error: firstIssue(parsed.error) };
-  const result = await recordMovement(dbClient, guard.storeId, parsed.data);
-  if (result.success) revalidatePath(SHIFT_PAGE);
-  return result;
-}
+) => Promise<Outcome<RecordedMovement>> = branchAction({
+  keys: SHIFTS,
+  input: (sessionId: string, type: string, amount: number, concept: string, method: string) =>
+    movementSchema.parse({ sessionId, type, amount, concept, method }),
+  run: (db, storeId, movement) => recordMovement(db, storeId, movement),
+  revalidate: [SHIFT_PAGE],
+  failure: { log: "Error adding transaction:", message: "Error al registrar el movimiento" },
+});

@@ -1,9 +1,7 @@
 "use server";
-// The point of sale's server functions: the caller's session, module key and active branch, the
-// input checked, the rule run, the cached pages invalidated.
-import { revalidatePath, updateTag } from "next/cache";
-import dbClient from "@/lib/db";
-import { requireBranch, requireUser } from "@/lib/server/guards";
+// The point of sale's server functions: each is its declaration (caller, keys, input, rule, answers).
+import type { PaymentType } from "@/lib/constants";
+import { branchAction } from "@/lib/server/action";
 import {
   addCategory,
   addProduct,
@@ -12,19 +10,16 @@ import {
   editProduct,
   listActiveCustomers,
   listCategories,
-  productChangesSchema,
-  productInputSchema,
   removeProduct,
-  stockDeltaSchema,
   type CategoryRecord,
   type CustomerEntry,
   type PosProduct,
-  type ProductInput,
   type StockAdjustedProduct,
 } from "@/lib/server/products";
-import { recordSale, saleInputSchema, type SaleLineInput, type SaleResult } from "@/lib/server/sale";
-import type { PaymentType } from "@/lib/constants";
-import { firstIssue } from "@/lib/validation";
+import { recordSale } from "@/lib/server/sale";
+import { recordId, z } from "@/lib/validations/common";
+import { categoryNameSchema, productChangesSchema, productInputSchema, stockDeltaSchema, type ProductInput } from "@/lib/validations/products";
+import { SALE_MESSAGES, saleInputSchema, type SaleLineInput } from "@/lib/validations/sale";
 
 export type { PosProduct, ProductInput, SaleLineInput };
 
@@ -32,117 +27,116 @@ const SALES = "module:ventas";
 const CATALOG = "module:productos";
 const NO_ACTIVE_BRANCH = "No autorizado o sin sucursal asignada";
 
+// The functions that throw, as their callers expect: the terminal page fails to render, the quick
+// product dialog shows its own message.
+const THROWS = { throws: true, unauthorized: NO_ACTIVE_BRANCH, noBranch: NO_ACTIVE_BRANCH } as const;
+const productPages = (storeId: string) => [`tag:products-${storeId}`, "/caja", "/dashboard/productos"];
+const empty = () => [];
 
-/** The active branch of a caller holding one of the keys, or the thrown error of the functions that throw. */
-async function requireActiveStoreId(keys: string | string[]): Promise<string> {
-  const guard = await requireBranch(keys);
-  if (!guard.ok) throw new Error(NO_ACTIVE_BRANCH);
-  return guard.storeId;
-}
+type Failed = { success: false; error: string };
 
-function productPagesChanged(storeId: string) {
-  updateTag(`products-${storeId}`);
-  revalidatePath("/caja");
-  revalidatePath("/dashboard/productos");
-}
-
-export async function getProducts(): Promise<PosProduct[]> {
-  const storeId = await requireActiveStoreId([SALES, CATALOG]);
-  return cachedProducts(dbClient, storeId);
-}
+export const getProducts: () => Promise<PosProduct[]> = branchAction({
+  keys: [SALES, CATALOG],
+  run: (db, storeId) => cachedProducts(db, storeId),
+  ok: (list: PosProduct[]) => list,
+  failure: { ...THROWS, log: "Error in getProducts:", message: NO_ACTIVE_BRANCH },
+});
 
 /** The branch's list; only the caller's own active branch is answered. */
-export async function getCachedProducts(storeId: string): Promise<PosProduct[]> {
-  const guard = await requireBranch([SALES, CATALOG]);
-  if (!guard.ok || guard.storeId !== storeId) return [];
-  return cachedProducts(dbClient, storeId);
-}
+export const getCachedProducts: (storeId: string) => Promise<PosProduct[]> = branchAction({
+  keys: [SALES, CATALOG],
+  input: (storeId: string) => z.string().parse(storeId),
+  run: async (db, activeStoreId, storeId): Promise<PosProduct[]> => (storeId === activeStoreId ? cachedProducts(db, storeId) : []),
+  ok: (list) => list,
+  failure: { log: "Error in getProducts:", message: "", answer: empty },
+});
 
-export async function getCategories(): Promise<CategoryRecord[]> {
-  const guard = await requireBranch([SALES, CATALOG]);
-  if (!guard.ok) return [];
-  return listCategories(dbClient, guard.storeId);
-}
+export const getCategories: () => Promise<CategoryRecord[]> = branchAction({
+  keys: [SALES, CATALOG],
+  run: (db, storeId) => listCategories(db, storeId),
+  ok: (list: CategoryRecord[]) => list,
+  failure: { log: "Error in getCategories:", message: "", answer: empty },
+});
 
-export async function createCategory(name: string): Promise<CategoryRecord> {
-  const storeId = await requireActiveStoreId([SALES, CATALOG]);
-  if (typeof name !== "string") throw new Error("Nombre de categoría no válido");
-  return addCategory(dbClient, storeId, name);
-}
+export const createCategory: (name: string) => Promise<CategoryRecord> = branchAction({
+  keys: [SALES, CATALOG],
+  input: (name: string) => categoryNameSchema.parse(name),
+  run: (db, storeId, name) => addCategory(db, storeId, name),
+  ok: (category: CategoryRecord) => category,
+  failure: { ...THROWS, log: "Error in createCategory:", message: "Error al crear la categoría" },
+});
 
-export async function getCustomers(): Promise<CustomerEntry[]> {
-  const guard = await requireBranch(SALES);
-  if (!guard.ok) return [];
-  return listActiveCustomers(dbClient, guard.storeId);
-}
+export const getCustomers: () => Promise<CustomerEntry[]> = branchAction({
+  keys: SALES,
+  run: (db, storeId) => listActiveCustomers(db, storeId),
+  ok: (list: CustomerEntry[]) => list,
+  failure: { log: "Error in getCustomers:", message: "", answer: empty },
+});
 
-export async function createProduct(input: ProductInput): Promise<PosProduct> {
-  const storeId = await requireActiveStoreId([SALES, CATALOG]);
-  const parsed = productInputSchema.safeParse(input);
-  if (!parsed.success) throw new Error(firstIssue(parsed.error));
-  const product = await addProduct(dbClient, storeId, parsed.data);
-  productPagesChanged(storeId);
-  return product;
-}
+export const createProduct: (input: ProductInput) => Promise<PosProduct> = branchAction({
+  keys: [SALES, CATALOG],
+  input: (input: ProductInput) => productInputSchema.parse(input),
+  run: (db, storeId, product) => addProduct(db, storeId, product),
+  ok: (product: PosProduct) => product,
+  revalidate: (storeId) => productPages(storeId),
+  failure: { ...THROWS, log: "Error in createProduct:", message: "Error al crear el producto" },
+});
 
-export async function updateProduct(
+const UPDATE_FAILED = "Error al actualizar producto";
+
+export const updateProduct: (
   id: string,
   changes: Partial<ProductInput>,
-): Promise<{ success: true; product: PosProduct } | { success: false; error: string }> {
-  const guard = await requireBranch(CATALOG);
-  if (!guard.ok) return { success: false, error: guard.error };
-  const parsed = productChangesSchema.safeParse(changes ?? {});
-  if (!parsed.success) return { success: false, error: firstIssue(parsed.error) };
-  if (typeof id !== "string") return { success: false, error: "Error al actualizar producto" };
-  const result = await editProduct(dbClient, guard.storeId, id, parsed.data);
-  if (!result.success) return result;
-  productPagesChanged(guard.storeId);
-  return { success: true, product: result.data };
-}
+) => Promise<{ success: true; product: PosProduct } | Failed> = branchAction({
+  keys: CATALOG,
+  input: (id: string, changes: Partial<ProductInput>) => ({
+    changes: productChangesSchema.parse(changes ?? {}),
+    id: recordId(UPDATE_FAILED).parse(id),
+  }),
+  run: (db, storeId, input) => editProduct(db, storeId, input),
+  ok: (product: PosProduct) => ({ success: true as const, product }),
+  revalidate: (storeId) => productPages(storeId),
+  failure: { log: "Error in updateProduct:", message: UPDATE_FAILED, fixed: "rule" },
+});
 
-export async function updateProductStock(
+const STOCK_FAILED = "Error al actualizar stock";
+
+export const updateProductStock: (
   id: string,
   delta: number,
-): Promise<{ success: true; product: StockAdjustedProduct } | { success: false; error: string }> {
-  const guard = await requireBranch(CATALOG);
-  if (!guard.ok) return { success: false, error: guard.error };
-  const parsed = stockDeltaSchema.safeParse(delta);
-  if (!parsed.success) return { success: false, error: firstIssue(parsed.error) };
-  if (typeof id !== "string") return { success: false, error: "Error al actualizar stock" };
-  const result = await adjustProductStock(dbClient, guard.storeId, id, parsed.data);
-  if (!result.success) return result;
-  productPagesChanged(guard.storeId);
-  return { success: true, product: result.data };
-}
+) => Promise<{ success: true; product: StockAdjustedProduct } | Failed> = branchAction({
+  keys: CATALOG,
+  input: (id: string, delta: number) => ({ delta: stockDeltaSchema.parse(delta), id: recordId(STOCK_FAILED).parse(id) }),
+  run: (db, storeId, input) => adjustProductStock(db, storeId, input),
+  ok: (product: StockAdjustedProduct) => ({ success: true as const, product }),
+  revalidate: (storeId) => productPages(storeId),
+  failure: { log: "Error in updateProductStock:", message: STOCK_FAILED },
+});
 
-export async function deleteProduct(id: string): Promise<{ success: true } | { success: false; error: string }> {
-  const guard = await requireBranch(CATALOG);
-  if (!guard.ok) return { success: false, error: guard.error };
-  if (typeof id !== "string") return { success: false, error: "No se puede eliminar un producto con ventas asociadas." };
-  const result = await removeProduct(dbClient, guard.storeId, id);
-  if (!result.success) return result;
-  productPagesChanged(guard.storeId);
-  return { success: true };
-}
+const DELETE_FAILED = "No se puede eliminar un producto con ventas asociadas.";
 
-export async function createSale(
+export const deleteProduct: (id: string) => Promise<{ success: true } | Failed> = branchAction({
+  keys: CATALOG,
+  input: (id: string) => recordId(DELETE_FAILED).parse(id),
+  run: (db, storeId, id) => removeProduct(db, storeId, id),
+  ok: () => ({ success: true as const }),
+  revalidate: (storeId) => productPages(storeId),
+  failure: { log: "Error deleting product", message: DELETE_FAILED, fixed: true },
+});
+
+export const createSale: (
   total: number,
   paymentType: PaymentType,
   lines: SaleLineInput[],
   customerId?: string | null,
-): Promise<SaleResult> {
-  const user = await requireUser();
-  if (!user.ok) return { success: false, error: "No autorizado o sesión expirada" };
-  const guard = await requireBranch(SALES);
-  if (!guard.ok) return { success: false, error: guard.error };
-  const parsed = saleInputSchema.safeParse({ total, paymentType, lines, customerId });
-  if (!parsed.success) return { success: false, error: firstIssue(parsed.error) };
-  const result = await recordSale(dbClient, guard.storeId, parsed.data);
-  if (result.success) {
-    updateTag(`products-${guard.storeId}`); // the stock changed
-    revalidatePath("/caja");
-    revalidatePath("/dashboard/ventas");
-    revalidatePath("/dashboard/inicio");
-  }
-  return result;
-}
+  saleId?: string,
+) => Promise<{ success: true; saleId: string } | Failed> = branchAction({
+  keys: SALES,
+  input: (total: number, paymentType: PaymentType, lines: SaleLineInput[], customerId?: string | null, saleId?: string) =>
+    saleInputSchema.parse({ total, paymentType, lines, customerId, saleId }),
+  run: (db, storeId, sale) => recordSale(db, storeId, sale),
+  ok: (sale) => sale,
+  // The stock changed, so the cached list goes too.
+  revalidate: (storeId) => [`tag:products-${storeId}`, "/caja", "/dashboard/ventas", "/dashboard/inicio"],
+  failure: { log: "Critical error in createSale:", message: SALE_MESSAGES.unexpected, noSession: "No autorizado o sesión expirada" },
+});

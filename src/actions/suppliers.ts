@@ -12,7 +12,7 @@ import {
   removeSupplier,
   type SupplierRecord,
 } from "@/lib/server/suppliers";
-import { RuleRefusal } from "@/lib/server/transactions";
+import { RuleRefusal } from "@/lib/server/failures";
 import { supplierIdSchema } from "@/lib/validations/suppliers";
 
 export type { SupplierRecord };

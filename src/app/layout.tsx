@@ -3,9 +3,11 @@ import { GeistSans } from "geist/font/sans";
 import type { Metadata } from "next";
 import { connection } from "next/server";
 import { Toaster } from "sonner";
+import { SyncStatusIndicator } from "@/components/layout/sync-status-indicator";
 import { TitleBar } from "@/components/layout/title-bar";
 import { ServiceWorkerRegistration } from "@/components/providers/service-worker-registration";
 import { BranchProvider } from "@/context/branch-context";
+import { CartProvider } from "@/context/cart-context";
 import { SupportProvider } from "@/context/support-context";
 import { verifySession } from "@/lib/server/session-service";
 import { SITE_VIEWPORT, scriptJson, siteMetadata, structuredData } from "@/lib/site-metadata";
@@ -31,20 +33,22 @@ export default async function RootLayout({ children }: Readonly<{ children: Reac
       <body
         className={`${GeistSans.variable} ${GeistMono.variable} min-h-screen bg-slate-50 font-sans text-slate-900 antialiased ${isDesktop ? "desktop-mode" : ""}`}
       >
-        {isDesktop && <TitleBar />}
+        {isDesktop && <TitleBar status={<SyncStatusIndicator />} />}
         <script type="application/ld+json" dangerouslySetInnerHTML={{ __html: scriptJson(structuredData(baseUrl)) }} />
         {/* Providers, outside in: branch, cart, notifications, support (the page sits in the innermost). */}
         <BranchProvider userId={session.isAuth ? session.user.userId : null}>
-          <SupportProvider contacts={supportContacts()}>
-            {children}
-            <Toaster
-              position="top-right"
-              richColors
-              closeButton
-              expand={false}
-              offset={{ top: "calc(var(--titlebar-h) + 16px)" }}
-            />
-          </SupportProvider>
+          <CartProvider>
+            <SupportProvider contacts={supportContacts()}>
+              {children}
+              <Toaster
+                position="top-right"
+                richColors
+                closeButton
+                expand={false}
+                offset={{ top: "calc(var(--titlebar-h) + 16px)" }}
+              />
+            </SupportProvider>
+          </CartProvider>
         </BranchProvider>
         <ServiceWorkerRegistration />
       </body>

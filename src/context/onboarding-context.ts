@@ -5,7 +5,7 @@ import { createContext, useContext } from "react";
 export type OnboardingContextValue = { reopenOnboarding: () => void };
 
 // The tutorials' provider fills this in; outside it the value is inert.
-export const OnboardingContext = createContext<OnboardingContextValue>({ reopenOnboarding: () => {} });
+const OnboardingContext = createContext<OnboardingContextValue>({ reopenOnboarding: () => {} });
 
 export function useOnboarding(): OnboardingContextValue {
   return useContext(OnboardingContext);

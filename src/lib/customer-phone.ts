@@ -1,7 +1,7 @@
 // The customer phone as stored: the dial code, one space and the number as typed, or "" without a number.
 // The terminal stores the bare number, so a phone without a leading "+" code opens with the default one.
 
-export const CUSTOMER_DIAL_CODES = [
+const CUSTOMER_DIAL_CODES = [
   { value: "+52", label: "🇲🇽 +52" },
   { value: "+1", label: "🇺🇸 +1" },
   { value: "+54", label: "🇦🇷 +54" },

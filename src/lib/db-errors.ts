@@ -1,5 +1,5 @@
 // The ORM's error codes, read by `code` (an instanceof check would tie us to one of the two clients).
-export const DB_ERROR = {
+const DB_ERROR = {
   UNIQUE: "P2002",
   FOREIGN_KEY: "P2003",
   NOT_FOUND: "P2025",
@@ -21,13 +21,14 @@ export function dbErrorCode(error: unknown): string | undefined {
  * A serialization failure (PostgreSQL 40001, a deadlock) is P2034 when a statement meets it, but at the
  * commit it arrives as the adapter's own error, without a code.
  */
-function isWriteConflictAtCommit(error: unknown): boolean {
+export function isWriteConflict(error: unknown): boolean {
+  if (dbErrorCode(error) === DB_ERROR.TX_CONFLICT) return true;
   const cause = (error as { cause?: { kind?: unknown } } | null)?.cause;
   return cause?.kind === "TransactionWriteConflict";
 }
 
 export function dbErrorKind(error: unknown): DbErrorKind {
-  if (isWriteConflictAtCommit(error)) return "busy";
+  if (isWriteConflict(error)) return "busy";
   switch (dbErrorCode(error)) {
     case DB_ERROR.UNIQUE:
       return "unique";

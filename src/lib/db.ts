@@ -10,7 +10,7 @@ type Slots = { cloudClientSlot?: DbClient; localClientSlot?: DbClient };
 const slots = globalThis as typeof globalThis & Slots;
 
 /** Builds the desktop's local client on first use and starts the sync worker beside it. */
-export function createLocalDbClient(): DbClient {
+function createLocalDbClient(): DbClient {
   const client = createLocalClient(process.env.LOCAL_DATABASE_URL ?? "");
   try {
     startSyncWorker();

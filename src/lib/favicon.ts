@@ -1,7 +1,7 @@
 // Logo addresses from the favicon service, whose base address is a setting (FAVICON_SERVICE_URL) that the
 // server reads and hands to the screens. Shared by the company lookup and the supplier dialogs.
 
-export const DEFAULT_FAVICON_SERVICE_URL = "https://www.google.com";
+const DEFAULT_FAVICON_SERVICE_URL = "https://www.google.com";
 
 /** The setting's origin when it is an http(s) address, else the default. */
 export function faviconServiceBase(setting: string | undefined): string {

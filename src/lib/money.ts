@@ -3,7 +3,7 @@
 // on their decimal text, and stock is compared with a tolerance of half a thousandth.
 
 /** Half of the smallest quantity step (0.001): two stocks closer than this are the same stock. */
-export const QUANTITY_TOLERANCE = 0.0005;
+const QUANTITY_TOLERANCE = 0.0005;
 
 // Shifting the decimal point in the text keeps 1.005 at 1.005 instead of its binary neighbour.
 function scaledInteger(value: number, digits: number): number {
@@ -70,4 +70,28 @@ export function formatSignedMoney(amount: number): string {
 /** A quantity with at most three decimals and no thousands separator: "3", "4.25", "0.125". */
 export function formatQuantity(quantity: number): string {
   return String(roundQuantity(quantity));
+}
+
+/**
+ * Quick-cash amounts for a total in cents: whole pesos, ascending, at most 5. Worked on cents so a
+ * $20.00 total that arrives as 20.000000000000004 is offered 20, not 21.
+ */
+export function suggestCashAmounts(totalCents: number): number[] {
+  const cents = Math.round(totalCents);
+  const exact = Math.ceil(cents / 100);
+  const amounts = new Set<number>([exact]);
+  const tens = 10 * Math.ceil(cents / 1000);
+  if (tens > exact) amounts.add(tens);
+  const fifties = 50 * Math.ceil(cents / 5000);
+  if (fifties > exact) amounts.add(fifties);
+  for (const note of [20, 50, 100, 200, 500, 1000]) if (note * 100 > cents) amounts.add(note);
+  return [...amounts].map((a) => (a === 0 ? 0 : a)).sort((a, b) => a - b).slice(0, 5);
+}
+
+/**
+ * The low-stock notice goes out only on the change that carries the stock across the threshold
+ * downwards: `after` at most the threshold, `after + taken` above it.
+ */
+export function crossesThreshold(after: number, taken: number, threshold: number): boolean {
+  return isAtMost(after, threshold) && !isAtMost(roundQuantity(after + taken), threshold);
 }

@@ -73,7 +73,7 @@ export const NAV_SECTIONS: readonly NavSection[] = [
 /** "#" marks the support entry, which opens the dialog instead of navigating. */
 export const SUPPORT_HREF = "#";
 
-export const ADMIN_NAV_ITEMS: readonly NavItem[] = [
+const ADMIN_NAV_ITEMS: readonly NavItem[] = [
   { name: "Equipo / Roles", href: "/dashboard/equipo", icon: ShieldCheck, adminOnly: true },
   { name: "Hardware y Facturación", href: "/dashboard/hardware", icon: Printer },
   { name: "Soporte", href: SUPPORT_HREF, icon: LifeBuoy },
@@ -188,7 +188,7 @@ export function isMenuEntryActive(href: string, path: string): boolean {
 
 // --- Top bar titles.
 
-export const ROUTE_TITLES: Readonly<Record<string, string>> = {
+const ROUTE_TITLES: Readonly<Record<string, string>> = {
   "/dashboard/inicio": "Inicio",
   "/dashboard/ventas": "Ventas",
   "/dashboard/corte-caja": "Caja",

@@ -31,6 +31,12 @@ describe("settings records", () => {
     expect(readGeneralConfig(stored)).toEqual(expected);
   });
 
+  it("drops what the settings writer would refuse, key by key", () => {
+    expect(readGeneralConfig({ lowStockThreshold: -1, defaultTaxRate: 8, currencySymbol: "MXN$$$", whatsappMessage: "Adiós" })).toEqual({ defaultTaxRate: 8, whatsappMessage: "Adiós" });
+    expect(readTicketConfig({ logoBase64: "data:image/svg+xml;base64,PHN2Zz4=", footerText: "Gracias" })).toEqual({ footerText: "Gracias" });
+    expect(readTicketConfig({ logoBase64: "data:image/webp;base64,UklGRg==" })).toEqual({ logoBase64: "data:image/webp;base64,UklGRg==" });
+  });
+
   it("keeps a null logo and the receipt texts", () => {
     expect(readTicketConfig({ storeName: "Lupita", logoBase64: null, autoPrintSale: "on" })).toEqual({ storeName: "Lupita", logoBase64: null });
   });

@@ -21,7 +21,7 @@ export function itemCount(items: readonly { quantity: number }[]): string {
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** Local midnight (or the day's last millisecond) of a YYYY-MM-DD date, built from its parts: never UTC. */
-export function localDayBound(text: string, edge: "start" | "end"): Date | null {
+function localDayBound(text: string, edge: "start" | "end"): Date | null {
   const match = DATE_TEXT.exec(text);
   if (!match) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
@@ -31,7 +31,7 @@ export function localDayBound(text: string, edge: "start" | "end"): Date | null 
 const pad = (n: number) => String(n).padStart(2, "0");
 
 /** A local calendar date as YYYY-MM-DD from its local parts (toISOString would give the UTC day). */
-export const localDateText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+const localDateText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
 export type QuickRange = "today" | "yesterday" | "last7" | "month";
 

@@ -4,6 +4,7 @@
 import { SCANNER_API, type RelayCommand, type RelayScan, type ScanAction } from "@/lib/scanner-protocol";
 
 /** A new pairing id: a version-4 UUID, after the screen's own prefix ("inv-" for inventory pairings). */
+/** @public the pairing screens use it */
 export function newPairingId(prefix = ""): string {
   return `${prefix}${crypto.randomUUID()}`;
 }

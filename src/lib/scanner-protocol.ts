@@ -1,11 +1,14 @@
 // What the phone, the screens and the relay endpoints agree on. Shared by browser and server code.
 
 /** Browser storage key of the paired phone's relay id. */
+/** @public */
 export const SCANNER_SESSION_STORAGE_KEY = "scannerSessionId";
 
 /** The phone's announcement, sent as a scan without an action. */
+/** @public */
 export const SESSION_START = "SESSION_START";
 /** The terminal's notice that it recorded a sale. */
+/** @public */
 export const CHECKOUT_SUCCESS = "CHECKOUT_SUCCESS";
 
 /** Pairing ids travel unencoded in a query parameter: letters, digits and "-" only. */

@@ -1,8 +1,9 @@
 // Session token and request-gate rules. The gate runs before nearly every
 // request, so this module must stay free of the database client and Prisma.
 import { jwtVerify, SignJWT } from "jose";
+import { z } from "zod";
 
-import { ALL_PERMISSIONS, type PermissionKey, type RoleValue } from "@/lib/constants";
+import { ALL_PERMISSIONS, ROLES, type PermissionKey, type RoleValue } from "@/lib/constants";
 
 export type Role = RoleValue;
 export type { PermissionKey };
@@ -22,7 +23,7 @@ export type VerifiedSession = { isAuth: true; user: SessionPayload } | { isAuth:
 
 export const SESSION_COOKIE = "session";
 export const ACTIVE_STORE_COOKIE = "activeStoreId";
-export const SESSION_MAX_AGE_SECONDS = 7 * 24 * 60 * 60;
+const SESSION_MAX_AGE_SECONDS = 7 * 24 * 60 * 60;
 
 const ALGORITHM = "HS256";
 const NO_SESSION: VerifiedSession = { isAuth: false, user: null };
@@ -43,17 +44,23 @@ export async function signSessionToken(payload: SessionPayload): Promise<string>
     .sign(key);
 }
 
-function toPayload(claims: Record<string, unknown>): SessionPayload {
-  const permissions = Array.isArray(claims.permissions)
-    ? claims.permissions.filter((entry): entry is string => typeof entry === "string")
-    : null;
-  return {
-    userId: typeof claims.userId === "string" ? claims.userId : "",
-    role: claims.role as Role,
-    storeId: typeof claims.storeId === "string" ? claims.storeId : null,
-    name: typeof claims.name === "string" ? claims.name : "",
-    permissions,
-  };
+// The role must be one of the value set (a token naming another is no session); the other claims fall
+// back to empty values, which the callers treat as absent.
+const claimsSchema = z.object({
+  userId: z.string().catch(""),
+  role: z.enum(ROLES),
+  storeId: z.string().nullable().catch(null),
+  name: z.string().catch(""),
+  permissions: z
+    .array(z.unknown())
+    .transform((entries) => entries.filter((entry): entry is string => typeof entry === "string"))
+    .nullable()
+    .catch(null),
+});
+
+function toPayload(claims: Record<string, unknown>): SessionPayload | null {
+  const parsed = claimsSchema.safeParse(claims);
+  return parsed.success ? parsed.data : null;
 }
 
 /** The token's claims, or null for any defect (nothing is logged). */
@@ -102,22 +109,12 @@ export function requestHost(headers: HeaderReader, fallbackHost: string): string
   return (firstValue(headers.get("x-forwarded-host")) ?? firstValue(headers.get("host")) ?? fallbackHost).toLowerCase();
 }
 
-export function requestOrigin(request: { headers: HeaderReader; nextUrl: URL }): string {
-  const scheme = isHttpsRequest(request.headers, request.nextUrl.protocol) ? "https" : "http";
-  const origin = `${scheme}://${requestHost(request.headers, request.nextUrl.host)}`;
-  try {
-    return new URL(origin).origin;
-  } catch {
-    return request.nextUrl.origin;
-  }
-}
-
 // --- Lists of the gate (prefix matches on the path unless noted).
 
 export const PUBLIC_PAGE_PREFIXES = ["/login", "/register", "/forgot-password", "/reset-password", "/referidos"] as const;
 /** Public only as this exact path. */
 export const PUBLIC_HOME_PATH = "/";
-export const PUBLIC_API_PREFIXES = ["/api/auth", "/api/admin/metrics", "/api/admin/referrals"] as const;
+export const PUBLIC_API_PREFIXES = ["/api/auth", "/api/admin/metrics", "/api/admin/referrals", "/api/cron/daily-report"] as const;
 export const OPEN_PATH_PREFIXES = ["/public/ticket/", "/robots.txt", "/sitemap.xml", "/manifest.json"] as const;
 export const STATIC_ASSET_EXTENSIONS = [
   "png", "jpg", "jpeg", "gif", "svg", "ico", "webp", "woff", "woff2", "ttf", "otf", "fnt", "css", "js",

@@ -1,7 +1,7 @@
 // What browsers, search engines and link previews read about the site.
 import type { Metadata, Viewport } from "next";
 
-export const DEFAULT_TITLE = "Kelu — Sistema de Punto de Venta Inteligente";
+const DEFAULT_TITLE = "Kelu — Sistema de Punto de Venta Inteligente";
 const DESCRIPTION =
   "Gestiona tus ventas, inventario y clientes desde una sola plataforma. Kelu es el POS inteligente para emprendedores y negocios en crecimiento.";
 const SHORT_DESCRIPTION = "Gestiona tus ventas, inventario y clientes desde una sola plataforma.";

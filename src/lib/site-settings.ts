@@ -1,7 +1,7 @@
 // Settings that differ between the desktop and the hosted server, read when a request is rendered.
 import { WHATSAPP_CHAT_URL } from "@/lib/constants";
 
-export const DEFAULT_PUBLIC_BASE_URL = "http://localhost:3000";
+const DEFAULT_PUBLIC_BASE_URL = "http://localhost:3000";
 
 export function isLocalApp(): boolean {
   return process.env.IS_LOCAL_APP === "true";

@@ -3,10 +3,10 @@
 import type { WeekdayCode } from "@/lib/constants";
 
 /** By weekday number, 0 = Sunday (Date#getDay). */
-export const DAY_CODES_FROM_SUNDAY: readonly WeekdayCode[] = ["Do", "Lu", "Ma", "Mi", "Ju", "Vi", "Sá"];
+const DAY_CODES_FROM_SUNDAY: readonly WeekdayCode[] = ["Do", "Lu", "Ma", "Mi", "Ju", "Vi", "Sá"];
 export const WEEKDAY_NAMES = ["domingo", "lunes", "martes", "miércoles", "jueves", "viernes", "sábado"] as const;
 
-export const weekdayCode = (date: Date): WeekdayCode => DAY_CODES_FROM_SUNDAY[date.getDay()]!;
+const weekdayCode = (date: Date): WeekdayCode => DAY_CODES_FROM_SUNDAY[date.getDay()]!;
 
 /** "lunes 5" */
 export const formatDayLabel = (date: Date) => `${WEEKDAY_NAMES[date.getDay()]} ${date.getDate()}`;

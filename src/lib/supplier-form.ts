@@ -25,8 +25,8 @@ export function supplierPresets(faviconBase: string): SupplierPreset[] {
   return PRESET_ROWS.map(([name, domain, tile]) => ({ name, domain, tile, logo: faviconUrl(faviconBase, domain) }));
 }
 
-export type DialCode = (typeof SUPPLIER_DIAL_CODES)[number]["code"];
-export const DEFAULT_DIAL_CODE: DialCode = "+52";
+type DialCode = (typeof SUPPLIER_DIAL_CODES)[number]["code"];
+const DEFAULT_DIAL_CODE: DialCode = "+52";
 
 export type SupplierFormState = {
   preset: string | null;
@@ -79,7 +79,7 @@ export type StoredSupplier = {
 };
 
 /** A stored phone split at its first blank: dial code, then the number. */
-export function splitPhone(phone: string | null): { dialCode: string; phone: string } {
+function splitPhone(phone: string | null): { dialCode: string; phone: string } {
   if (!phone) return { dialCode: DEFAULT_DIAL_CODE, phone: "" };
   const blank = phone.indexOf(" ");
   if (blank < 0) return { dialCode: DEFAULT_DIAL_CODE, phone };
@@ -167,7 +167,7 @@ export function buildSupplierInput(state: SupplierFormState, logo: string | unde
   };
 }
 
-export const LOGO_EDGE = 500;
+const LOGO_EDGE = 500;
 
 /** Within 500 × 500, the longer side brought to 500. */
 export function downscaledSize(width: number, height: number): { width: number; height: number } {

@@ -4,7 +4,7 @@
 // and closes them at the end. Every local write takes the file's process-wide lock, briefly.
 import type { PrismaClient as LocalPrismaClient } from "@/generated/local/client";
 import { createCloudClient, createPlainLocalClient, type AdapterWrapper, type DbClient } from "@/lib/db-factory";
-import { withLocalLock } from "@/lib/local-lock";
+import { withLocalLock } from "@/lib/local/lock";
 import { invalidateProductList } from "@/lib/server/product-cache";
 import { unsentChangesOf } from "@/lib/sync/pending";
 import { pulledWrites, type PulledWrite } from "@/lib/sync/pull-writes";

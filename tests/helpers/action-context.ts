@@ -43,11 +43,11 @@ export function resetRequest() {
 }
 
 /** Signs the caller in; null signs out. */
-export async function signInAs(user: { role?: Role; storeId: string | null; permissions?: string[] | null } | null) {
+export async function signInAs(user: { role?: Role; storeId: string | null; permissions?: string[] | null; userId?: string } | null) {
   requestState.cookies.delete("session");
   if (!user) return;
   const token = await signSessionToken({
-    userId: "u-test",
+    userId: user.userId ?? "u-test",
     role: user.role ?? "CASHIER",
     storeId: user.storeId,
     name: "Cajera",

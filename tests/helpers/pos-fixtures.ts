@@ -33,9 +33,7 @@ export async function seedProduct(
 }
 
 export async function openTestShift(db: DbClient, storeId: string, openingAmount = 500): Promise<string> {
-  const opened = await openShift(db, storeId, { openingAmount });
-  if (!opened.success) throw new Error(opened.error);
-  return opened.data.id;
+  return (await openShift(db, storeId, { openingAmount })).id;
 }
 
 export async function stockOf(db: DbClient, productId: string): Promise<number> {

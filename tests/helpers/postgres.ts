@@ -1,20 +1,11 @@
 // A throw-away PostgreSQL for tests and benchmarks (or TEST_DATABASE_URL), and template databases on it.
 import { chmodSync, mkdtempSync, rmSync } from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import pg from "pg";
+import { freePort } from "./free-port";
 
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
+export { freePort };
 
 export function withDatabase(url: string, name: string): string {
   const u = new URL(url);
@@ -36,7 +27,8 @@ async function loadEmbeddedPostgres() {
   return EmbeddedPostgres;
 }
 
-export async function startEmbeddedPostgres(settings: Record<string, string> = {}): Promise<PostgresServer> {
+/** `onLog` receives the server's own log (with log_statement = all, every statement). */
+export async function startEmbeddedPostgres(settings: Record<string, string> = {}, options: { onLog?: (message: string) => void } = {}): Promise<PostgresServer> {
   const EmbeddedPostgres = await loadEmbeddedPostgres();
   const root = mkdtempSync(path.join(os.tmpdir(), "kelu-pg-"));
   chmodSync(root, 0o755); // the created postgres user must reach the data folder
@@ -49,7 +41,7 @@ export async function startEmbeddedPostgres(settings: Record<string, string> = {
     persistent: false,
     createPostgresUser: process.getuid?.() === 0,
     postgresFlags: Object.entries(settings).flatMap(([k, v]) => ["-c", `${k}=${v}`]),
-    onLog: () => {},
+    onLog: options.onLog ?? (() => {}),
     onError: (message: unknown) => {
       if (process.env.DEBUG_PG) console.error(message);
     },

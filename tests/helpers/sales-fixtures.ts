@@ -4,7 +4,7 @@ import pg from "pg";
 import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
 import { recordSale, type SaleInput } from "@/lib/server/sale";
-import { shiftFigures } from "@/lib/server/shift-figures";
+import { shiftFigures } from "@/lib/cash/shift-figures";
 
 export async function sell(db: DbClient, storeId: string, input: SaleInput): Promise<string> {
   const result = await recordSale(db, storeId, input);

@@ -2,7 +2,7 @@
 // certificate has expired, and nodemailer would otherwise upgrade to it.
 import { SMTPServer } from "smtp-server";
 
-export type CapturedMail = { from: string; to: string[]; raw: string; text: string };
+type CapturedMail = { from: string; to: string[]; raw: string; text: string };
 
 /** Quoted-printable undone, enough to read the ASCII parts of a message (its link). */
 function decodeQuotedPrintable(raw: string): string {

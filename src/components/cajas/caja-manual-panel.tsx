@@ -6,7 +6,8 @@ import { useState } from "react";
 import { toast } from "sonner";
 import { addTransaction, closeSession, type CashSessionView } from "@/actions/cash-register";
 import { formatMoney, formatSignedMoney, roundMoney } from "@/lib/money";
-import { CONCEPT_MAX_LENGTH, shiftFigures } from "@/lib/server/shift-figures";
+import { shiftFigures } from "@/lib/cash/shift-figures";
+import { CONCEPT_MAX_LENGTH } from "@/lib/validations/cash";
 
 type Props = { session: CashSessionView | null; totalCashSales: number };
 type MovementType = "IN" | "OUT";

@@ -3,7 +3,7 @@
 import { Search } from "lucide-react";
 import { useState } from "react";
 import { formatMoney } from "@/lib/money";
-import { CASH_METHOD } from "@/lib/server/shift-figures";
+import { CASH_METHOD } from "@/lib/cash/shift-figures";
 
 export type MovementRow = { id: string; time: string; type: string; amount: number; concept: string; method: string };
 

@@ -28,7 +28,7 @@ import { useMounted } from "@/components/shared/use-mounted";
 
 type Tile = { name: ExpenseCategory; icon: LucideIcon; colors: string };
 
-export const EXPENSE_CATEGORY_TILES: readonly Tile[] = [
+const EXPENSE_CATEGORY_TILES: readonly Tile[] = [
   { name: "Electricidad", icon: Lightbulb, colors: "bg-amber-100 text-amber-600" },
   { name: "Agua", icon: Droplet, colors: "bg-sky-100 text-sky-600" },
   { name: "Teléfono", icon: Phone, colors: "bg-violet-100 text-violet-600" },

@@ -7,7 +7,7 @@ import { usePathname } from "next/navigation";
 import { useState } from "react";
 import { BOTTOM_NAV_TABS, MOBILE_MENU_SECTIONS, isBottomTabActive, isMenuEntryActive } from "@/lib/navigation";
 
-export const BOTTOM_BAR_HEIGHT_PX = 68;
+const BOTTOM_BAR_HEIGHT_PX = 68;
 
 /** Navigation of small screens: five slots and a sheet with every destination. */
 export function MobileBottomNav() {

@@ -7,7 +7,7 @@ import { getNotifications, markAllAsRead, markAsRead, type NotificationView } fr
 import { formatNotificationAge } from "@/lib/notification-age";
 import { MenuContent } from "@/components/ui/menu-content";
 
-export const BELL_POLL_MS = 30_000;
+const BELL_POLL_MS = 30_000;
 const AI_REPORT_TEXT = "Tu análisis diario detallado ya está listo. Haz clic en el panel de inicio para leerlo completo.";
 
 /** The bell with its own poll of the branch's feed; each answer replaces the list. */

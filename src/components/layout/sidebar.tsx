@@ -8,7 +8,7 @@ import { useSupport } from "@/context/support-context";
 import { useStoredFlag } from "@/lib/browser-state";
 import { SUPPORT_HREF, isNavItemActive, visibleAdminItems, visibleSections, type NavItem, type NavUser } from "@/lib/navigation";
 
-export const SIDEBAR_COLLAPSED_KEY = "vd-sidebar-collapsed";
+const SIDEBAR_COLLAPSED_KEY = "vd-sidebar-collapsed";
 
 function entryClass(isActive: boolean, isCollapsed: boolean): string {
   const layout = isCollapsed ? "justify-center px-0" : "px-3";

@@ -6,7 +6,7 @@ import { useEffect, useState } from "react";
 import type { SyncStatus } from "@/lib/sync/status";
 
 // The worker pushes every 10 s: polling faster would show nothing new.
-export const SYNC_STATUS_POLL_MS = 10_000;
+const SYNC_STATUS_POLL_MS = 10_000;
 const STATUS_URL = "/api/sync/status";
 
 const changesText = (n: number) => (n === 1 ? "1 cambio sin enviar" : `${n} cambios sin enviar`);

@@ -9,7 +9,7 @@ import { TITLE_BAR_ATTRIBUTE } from "@/lib/title-bar";
 const TITLE_BAR_Z = 1_000_000_000;
 
 type TitleBarProps = {
-  /** Slot between the name and the buttons for the sync-status indicator; empty for now. */
+  /** Between the name and the buttons: the sync-status indicator. */
   status?: ReactNode;
 };
 
@@ -52,7 +52,6 @@ export function TitleBar({ status }: TitleBarProps) {
         <span className="rounded bg-white/10 px-1.5 py-px text-[9px] font-bold tracking-widest text-slate-300">DESKTOP</span>
       </div>
       <div className="flex h-full items-center">
-        {/* Sync status goes here. */}
         {status ? <div className="flex h-full items-center px-2" style={{ WebkitAppRegion: "no-drag" } as React.CSSProperties}>{status}</div> : null}
         <div className="flex h-full" style={{ WebkitAppRegion: "no-drag" } as React.CSSProperties}>
           <button type="button" className={buttonClass} title="Minimizar" aria-label="Minimizar" onClick={() => bridge.minimize()}>

@@ -20,7 +20,7 @@ type BranchesAnswer = { branches?: BranchSummary[]; currentStoreId?: string; err
 const itemClass =
   "flex cursor-pointer items-center gap-3 rounded-lg px-3 py-2 text-sm text-slate-700 outline-none data-[disabled]:cursor-not-allowed data-[disabled]:opacity-50 data-[highlighted]:bg-slate-100";
 
-export function initialsOf(name: string): string {
+function initialsOf(name: string): string {
   return name.slice(0, 2).toUpperCase();
 }
 

@@ -1,3 +1,4 @@
+import "server-only";
 // Sign-in and registration: the rules behind `login` and `registerAccount`.
 import { randomBytes } from "node:crypto";
 import bcrypt from "bcryptjs";
@@ -12,7 +13,8 @@ import {
 } from "@/lib/server/desktop-accounts";
 import { sessionPayloadOf } from "@/lib/server/local-login";
 import { clearFailures, isLocked, recordFailure, TOO_MANY_ATTEMPTS_TEXT } from "@/lib/server/login-limiter";
-import { RuleRefusal, TX_OPTIONS } from "@/lib/server/transactions";
+import { RuleRefusal } from "@/lib/server/failures";
+import { TX_OPTIONS } from "@/lib/server/transactions";
 import type { LoginInput, RegisterInput } from "@/lib/validations/auth";
 
 export { INACTIVE_ACCOUNT_TEXT };

@@ -1,25 +1,17 @@
+import "server-only";
 // The one form of a server function: session, module keys, active branch, input, rule, failures,
 // invalidation. Not a "use server" module: these helpers must not become endpoints themselves.
 import { revalidatePath, updateTag } from "next/cache";
-import { cookies } from "next/headers";
 import { unstable_rethrow } from "next/navigation";
 import { ZodError } from "zod";
 import dbClient, { type DbClient } from "@/lib/db";
-import { dbErrorKind, type DbErrorKind } from "@/lib/db-errors";
-import {
-  ACTIVE_STORE_COOKIE,
-  SESSION_COOKIE,
-  holdsPermission,
-  sessionFromToken,
-  type SessionUser,
-  type VerifiedSession,
-} from "@/lib/session";
-import { resolveActiveStoreId } from "@/lib/server/session-service";
-import { BUSY_MESSAGE, RuleRefusal } from "@/lib/server/transactions";
-import { firstIssue } from "@/lib/validation";
+import { holdsPermission, type SessionUser, type VerifiedSession } from "@/lib/session";
+import { CallerRefusal, InputRefusal, RuleRefusal, failureText, type FailurePolicy } from "@/lib/server/failures";
+import { readSessionCookies, resolveActiveStoreId } from "@/lib/server/session-service";
+import { firstIssue } from "@/lib/validations/first-issue";
 
 export { RuleRefusal };
-export type { SessionUser };
+export type { FailurePolicy, SessionUser };
 
 export type Keys = string | readonly string[];
 
@@ -28,25 +20,6 @@ export type ActionContext = { user: SessionUser; storeId: string };
 
 export const UNAUTHORIZED_TEXT = "No autorizado";
 export const NO_BRANCH_TEXT = "Sin sucursal activa";
-
-/** How a function answers when it does not succeed. */
-export type FailurePolicy<R> = {
-  /** English prefix of the log line for an unexpected error. */
-  log: string;
-  /** Spanish answer for an unexpected error. */
-  message: string;
-  /** Texts for the database codes the function names (a taken sku, a missing record ...). */
-  db?: Partial<Record<Exclude<DbErrorKind, "busy" | "other">, string>>;
-  /** Texts for the caller checks, when the function's own differ from the common ones. */
-  unauthorized?: string;
-  noBranch?: string;
-  /** Every failure answers `message` (refusals and invalid input included). */
-  fixed?: boolean;
-  /** The failure is thrown as an Error with the text instead of answered. */
-  throws?: boolean;
-  /** Shape of a failure answer; default `{ success: false, error }`. */
-  answer?: (error: string) => R;
-};
 
 type Invalidation<I, T> = readonly string[] | ((storeId: string, input: I, result: T) => readonly string[]);
 
@@ -64,10 +37,8 @@ export type Failed = { success: false; error: string };
 type Succeeded<T> = { success: true; data: T };
 
 /** The caller's session from the request cookie, read once. */
-export async function readSession(): Promise<{ session: VerifiedSession; activeStoreCookie?: string }> {
-  const store = await cookies();
-  const session = await sessionFromToken(store.get(SESSION_COOKIE)?.value);
-  return { session, activeStoreCookie: store.get(ACTIVE_STORE_COOKIE)?.value };
+export function readSession(): Promise<{ session: VerifiedSession; activeStoreCookie?: string }> {
+  return readSessionCookies();
 }
 
 export function sessionUser(session: VerifiedSession): SessionUser | null {
@@ -86,9 +57,6 @@ export function holdsAnyKey(user: SessionUser, keys: Keys | undefined): boolean 
   return required.length === 0 || required.some((key) => holdsPermission(user, key));
 }
 
-/** Refusals raised before the rule runs (no session, missing key, no branch, bad input). */
-class CallerRefusal extends Error {}
-
 function invalidate(entries: readonly string[]) {
   for (const entry of entries) {
     if (entry.startsWith("tag:")) updateTag(entry.slice(4));
@@ -96,18 +64,24 @@ function invalidate(entries: readonly string[]) {
   }
 }
 
-function failureText(error: unknown, policy: FailurePolicy<unknown>): string {
-  if (policy.fixed) {
-    if (!(error instanceof RuleRefusal || error instanceof CallerRefusal)) console.error(policy.log, error);
-    return policy.message;
-  }
-  if (error instanceof RuleRefusal || error instanceof CallerRefusal) return error.message;
-  const kind = dbErrorKind(error);
-  if (kind === "busy") return BUSY_MESSAGE;
-  const named = kind === "other" ? undefined : policy.db?.[kind];
-  if (named) return named;
-  console.error(policy.log, error);
-  return policy.message;
+/** The signed-in user holding one of the keys, or the function's refusal. */
+function callerOf(session: VerifiedSession, keys: Keys | undefined, policy: FailurePolicy<unknown>): SessionUser {
+  const user = sessionUser(session);
+  if (!user) throw new CallerRefusal(policy.noSession ?? policy.unauthorized ?? UNAUTHORIZED_TEXT);
+  if (!holdsAnyKey(user, keys)) throw new CallerRefusal(policy.unauthorized ?? UNAUTHORIZED_TEXT);
+  return user;
+}
+
+/**
+ * For server pages, which read through the rules directly: the signed-in caller holding one of the keys
+ * and the active branch, or null.
+ */
+export async function callerBranch(keys?: Keys): Promise<ActionContext | null> {
+  const { session, activeStoreCookie } = await readSession();
+  const user = sessionUser(session);
+  if (!user || !holdsAnyKey(user, keys)) return null;
+  const storeId = await resolveActiveStoreId(session, activeStoreCookie);
+  return storeId ? { user, storeId } : null;
 }
 
 function parseInput<A extends unknown[], I>(input: ((...args: A) => I) | undefined, args: A): I {
@@ -115,7 +89,7 @@ function parseInput<A extends unknown[], I>(input: ((...args: A) => I) | undefin
   try {
     return input(...args);
   } catch (error) {
-    if (error instanceof ZodError) throw new CallerRefusal(firstIssue(error));
+    if (error instanceof ZodError) throw new InputRefusal(firstIssue(error));
     throw error;
   }
 }
@@ -132,7 +106,7 @@ async function runGuarded<A extends unknown[], I, T, R, F>(
     return options.ok ? options.ok(result, input) : ({ success: true, data: result } as R);
   } catch (error) {
     unstable_rethrow(error);
-    const text = failureText(error, policy as FailurePolicy<unknown>);
+    const text = failureText(error, policy);
     if (policy.throws) throw new Error(text);
     return policy.answer ? policy.answer(text) : ({ success: false, error: text } as F);
   }
@@ -152,8 +126,7 @@ export function branchAction<A extends unknown[], I, T, R = Succeeded<T>, F = Fa
     runGuarded(options, async () => {
       const policy = options.failure;
       const { session, activeStoreCookie } = await readSession();
-      const user = sessionUser(session);
-      if (!user || !holdsAnyKey(user, options.keys)) throw new CallerRefusal(policy.unauthorized ?? UNAUTHORIZED_TEXT);
+      const user = callerOf(session, options.keys, policy);
       const storeId = await resolveActiveStoreId(session, activeStoreCookie);
       if (!storeId) throw new CallerRefusal(policy.noBranch ?? NO_BRANCH_TEXT);
       const input = parseInput(options.input, args);
@@ -172,8 +145,7 @@ export function userAction<A extends unknown[], I, T, R = Succeeded<T>, F = Fail
   return (...args: A) =>
     runGuarded(options, async () => {
       const { session } = await readSession();
-      const user = sessionUser(session);
-      if (!user || !holdsAnyKey(user, options.keys)) throw new CallerRefusal(options.failure.unauthorized ?? UNAUTHORIZED_TEXT);
+      const user = callerOf(session, options.keys, options.failure);
       const input = parseInput(options.input, args);
       const result = await options.run(dbClient, user, input);
       return { result, input, storeId: user.storeId ?? "" };

@@ -1,46 +1,11 @@
+import "server-only";
 // What the readers of a branch's settings records see: each absent key takes the readers' value
 // (not the settings form's default: receipts read an absent tax rate as 0, the form shows 16).
 // The columns are read through the client, which answers a JSON record on both databases.
 import type { DbClient, TxClient } from "@/lib/db";
-import { GENERAL_CONFIG_DEFAULTS, readGeneralConfig, readTicketConfig, type TicketConfig } from "@/lib/settings-records";
+import { generalSettingsOf, receiptSettingsOf, type BranchGeneralSettings, type BranchReceiptSettings } from "@/lib/settings-records";
 
-export type BranchGeneralSettings = {
-  lowStockThreshold: number;
-  allowNegativeStock: boolean;
-  defaultTaxRate: number;
-  currencySymbol: string;
-  whatsappMessage: string;
-};
-
-export function generalSettingsOf(column: unknown): BranchGeneralSettings {
-  const config = readGeneralConfig(column);
-  return {
-    lowStockThreshold: config.lowStockThreshold ?? GENERAL_CONFIG_DEFAULTS.lowStockThreshold,
-    allowNegativeStock: config.allowNegativeStock ?? GENERAL_CONFIG_DEFAULTS.allowNegativeStock,
-    defaultTaxRate: config.defaultTaxRate ?? 0,
-    currencySymbol: config.currencySymbol || GENERAL_CONFIG_DEFAULTS.currencySymbol,
-    whatsappMessage: config.whatsappMessage || GENERAL_CONFIG_DEFAULTS.whatsappMessage,
-  };
-}
-
-/** The receipt fields as receipts use them: the shop's name falls back to the branch name, a logo counts only as a picture data URL. */
-export type BranchReceiptSettings = {
-  storeName: string;
-  storeAddress?: string;
-  headerText?: string;
-  footerText?: string;
-  logoBase64?: string;
-};
-
-export function receiptSettingsOf(column: unknown, branchName: string): BranchReceiptSettings {
-  const config: TicketConfig = readTicketConfig(column);
-  const out: BranchReceiptSettings = { storeName: config.storeName || branchName };
-  if (config.storeAddress !== undefined) out.storeAddress = config.storeAddress;
-  if (config.headerText !== undefined) out.headerText = config.headerText;
-  if (config.footerText !== undefined) out.footerText = config.footerText;
-  if (typeof config.logoBase64 === "string" && config.logoBase64.startsWith("data:image")) out.logoBase64 = config.logoBase64;
-  return out;
-}
+export {   type BranchGeneralSettings, type BranchReceiptSettings };
 
 type Reader = DbClient | TxClient;
 

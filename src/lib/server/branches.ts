@@ -1,3 +1,4 @@
+import "server-only";
 // The branches of the caller's business, for the branch menu.
 import type { DbClient } from "@/lib/db";
 

@@ -1,10 +1,14 @@
+import "server-only";
 // Cash shifts of a branch: opening, manual movements, closing. Each function takes the client and the
-// active branch and answers the result record of its server function.
+// active branch, answers its record, refuses with RuleRefusal and lets every other error rise.
+import { CASH_METHOD, OPENING_CONCEPT, shiftFigures } from "@/lib/cash/shift-figures";
 import type { DbClient, TxClient } from "@/lib/db";
+import { isWriteConflict } from "@/lib/db-errors";
 import { roundMoney } from "@/lib/money";
 import { toPlain } from "@/lib/plain";
-import { CASH_METHOD, OPENING_CONCEPT, shiftFigures } from "@/lib/server/shift-figures";
-import { RuleRefusal, TX_OPTIONS, failureMessage, isWriteConflict, type Outcome } from "@/lib/server/transactions";
+import { RuleRefusal } from "@/lib/server/failures";
+import { TX_OPTIONS } from "@/lib/server/transactions";
+import type { CloseShiftInput, MovementInput } from "@/lib/validations/cash";
 
 export type CashMovementView = {
   id: string;
@@ -29,8 +33,8 @@ export type CashSessionView = {
 };
 
 export const SHIFT_OPEN = "OPEN";
-export const SHIFT_CLOSED = "CLOSED";
-export const CLOSE_NOTICE = {
+const SHIFT_CLOSED = "CLOSED";
+const CLOSE_NOTICE = {
   title: "Corte de Caja Finalizado",
   message: "El turno de caja se ha cerrado exitosamente. Puedes descargar el resumen en PDF de hoy.",
   type: "SUCCESS",
@@ -63,14 +67,6 @@ export async function findOpenShift(db: DbClient | TxClient, storeId: string): P
   return shift ? toPlain(shift) : null;
 }
 
-export async function currentShift(db: DbClient, storeId: string): Promise<Outcome<CashSessionView | null>> {
-  try {
-    return { success: true, data: await findOpenShift(db, storeId) };
-  } catch (error) {
-    return { success: false, error: failureMessage(error, "Error fetching current session:", "Error al obtener la sesión de caja") };
-  }
-}
-
 /**
  * Re-asserts inside a transaction that the shift is still open. The no-op update takes the shift's row
  * lock on PostgreSQL, so it waits for a close in progress and then sees it; the local client runs one
@@ -87,7 +83,7 @@ export async function assertShiftOpen(tx: TxClient, storeId: string, sessionId: 
 export type OpenShiftInput = { openingAmount: number };
 export type OpenedShift = { id: string; storeId: string; openingAmount: number; status: string; openedAt: string };
 
-export async function openShift(db: DbClient, storeId: string, input: OpenShiftInput): Promise<Outcome<OpenedShift>> {
+export async function openShift(db: DbClient, storeId: string, input: OpenShiftInput): Promise<OpenedShift> {
   const openingAmount = roundMoney(input.openingAmount);
   for (let attempt = 1; ; attempt++) {
     try {
@@ -107,70 +103,53 @@ export async function openShift(db: DbClient, storeId: string, input: OpenShiftI
         },
         { ...TX_OPTIONS, isolationLevel: "Serializable" },
       );
-      return { success: true, data: toPlain(shift) };
+      return toPlain(shift);
     } catch (error) {
-      if (isWriteConflict(error) && attempt < OPEN_ATTEMPTS) {
-        await conflictPause(attempt);
-        continue;
-      }
-      return { success: false, error: failureMessage(error, "Error opening session:", "Error al abrir la caja") };
+      if (!isWriteConflict(error) || attempt >= OPEN_ATTEMPTS) throw error;
+      await conflictPause(attempt);
     }
   }
 }
 
-export type CloseShiftInput = { sessionId: string; closingAmount: number };
 export type ClosedShift = { id: string; status: string; openingAmount: number; closingAmount: number; expectedAmount: number };
 
 /** Closes an open shift of the branch; the expected cash comes from the movements stored at that moment. */
-export async function closeShift(db: DbClient, storeId: string, input: CloseShiftInput): Promise<Outcome<ClosedShift>> {
+export async function closeShift(db: DbClient, storeId: string, input: CloseShiftInput): Promise<ClosedShift> {
   const closingAmount = roundMoney(input.closingAmount);
-  try {
-    const closed = await db.$transaction(async (tx) => {
-      // Conditional on "OPEN": of two closes, or a close and a sale, the second waits for the row and sees "CLOSED".
-      const { count } = await tx.cashRegisterSession.updateMany({
-        where: { id: input.sessionId, storeId, status: SHIFT_OPEN },
-        data: { status: SHIFT_CLOSED, closedAt: new Date(), closingAmount },
-      });
-      if (count !== 1) throw new RuleRefusal("Error al cerrar la caja");
-      const shift = await tx.cashRegisterSession.findUniqueOrThrow({
-        where: { id: input.sessionId },
-        select: { openingAmount: true, transactions: { select: { type: true, amount: true, concept: true, method: true } } },
-      });
-      const { expectedCash } = shiftFigures(toPlain(shift));
-      const updated = await tx.cashRegisterSession.update({
-        where: { id: input.sessionId },
-        data: { expectedAmount: expectedCash },
-        select: { id: true, status: true, openingAmount: true, closingAmount: true, expectedAmount: true },
-      });
-      await tx.notification.create({ data: { storeId, ...CLOSE_NOTICE } });
-      return updated;
-    }, TX_OPTIONS);
-    const plain = toPlain(closed);
-    return {
-      success: true,
-      data: { ...plain, closingAmount: plain.closingAmount ?? closingAmount, expectedAmount: plain.expectedAmount ?? 0 },
-    };
-  } catch (error) {
-    return { success: false, error: failureMessage(error, "Error closing session:", "Error al cerrar la caja") };
-  }
+  const closed = await db.$transaction(async (tx) => {
+    // Conditional on "OPEN": of two closes, or a close and a sale, the second waits for the row and sees "CLOSED".
+    const { count } = await tx.cashRegisterSession.updateMany({
+      where: { id: input.sessionId, storeId, status: SHIFT_OPEN },
+      data: { status: SHIFT_CLOSED, closedAt: new Date(), closingAmount },
+    });
+    if (count !== 1) throw new RuleRefusal("Error al cerrar la caja");
+    const shift = await tx.cashRegisterSession.findUniqueOrThrow({
+      where: { id: input.sessionId },
+      select: { openingAmount: true, transactions: { select: { type: true, amount: true, concept: true, method: true } } },
+    });
+    const { expectedCash } = shiftFigures(toPlain(shift));
+    const updated = await tx.cashRegisterSession.update({
+      where: { id: input.sessionId },
+      data: { expectedAmount: expectedCash },
+      select: { id: true, status: true, openingAmount: true, closingAmount: true, expectedAmount: true },
+    });
+    await tx.notification.create({ data: { storeId, ...CLOSE_NOTICE } });
+    return updated;
+  }, TX_OPTIONS);
+  const plain = toPlain(closed);
+  return { ...plain, closingAmount: plain.closingAmount ?? closingAmount, expectedAmount: plain.expectedAmount ?? 0 };
 }
 
-export type MovementInput = { sessionId: string; type: "IN" | "OUT"; amount: number; concept: string; method: string };
 export type RecordedMovement = Omit<CashMovementView, "sessionId">;
 
 /** One manual movement on an open shift of the branch. */
-export async function recordMovement(db: DbClient, storeId: string, input: MovementInput): Promise<Outcome<RecordedMovement>> {
-  const message = "Error al registrar el movimiento";
-  try {
-    const movement = await db.$transaction(async (tx) => {
-      await assertShiftOpen(tx, storeId, input.sessionId, message);
-      return tx.cashRegisterTransaction.create({
-        data: { sessionId: input.sessionId, type: input.type, amount: roundMoney(input.amount), concept: input.concept, method: input.method },
-        select: { id: true, type: true, amount: true, concept: true, method: true, createdAt: true },
-      });
-    }, TX_OPTIONS);
-    return { success: true, data: toPlain(movement) };
-  } catch (error) {
-    return { success: false, error: failureMessage(error, "Error adding transaction:", message) };
-  }
+export async function recordMovement(db: DbClient, storeId: string, input: MovementInput): Promise<RecordedMovement> {
+  const movement = await db.$transaction(async (tx) => {
+    await assertShiftOpen(tx, storeId, input.sessionId, "Error al registrar el movimiento");
+    return tx.cashRegisterTransaction.create({
+      data: { sessionId: input.sessionId, type: input.type, amount: roundMoney(input.amount), concept: input.concept, method: input.method },
+      select: { id: true, type: true, amount: true, concept: true, method: true, createdAt: true },
+    });
+  }, TX_OPTIONS);
+  return toPlain(movement);
 }

@@ -1,3 +1,4 @@
+import "server-only";
 // Whether a value of a unique field that spans every business (a product's sku, a user's e-mail) is
 // taken in the cloud by another record. The desktop's file holds one business only: it accepts what the
 // cloud refuses later, and the sync queue would stop at that write for good. Asked before such writes.
@@ -9,7 +10,7 @@ const UNIQUE_FIELDS = { product: "sku", user: "email" } as const;
 export type CloudUniqueModel = keyof typeof UNIQUE_FIELDS;
 
 // Short: the check holds up a save; past it the write is accepted as offline.
-export const CLOUD_CHECK_TIMEOUT_MS = 1_500;
+const CLOUD_CHECK_TIMEOUT_MS = 1_500;
 // The driver gives up a little earlier, so that a failed check has ended when the answer is given.
 const DRIVER_TIMEOUT_MS = CLOUD_CHECK_TIMEOUT_MS - 200;
 const POOL = {

@@ -1,13 +1,14 @@
+import "server-only";
 // A web domain and a logo for a company name: the table of popular brands, then the instant-answer
 // service, then a domain guessed from the name. The outside service's base address is a setting
 // (COMPANY_SEARCH_URL); each request has a time-out and a size cap.
 import { faviconServiceBase, faviconUrl } from "@/lib/favicon";
 
-export const DEFAULT_COMPANY_SEARCH_URL = "https://api.duckduckgo.com/";
-export const SEARCH_TIMEOUT_MS = 5_000;
+const DEFAULT_COMPANY_SEARCH_URL = "https://api.duckduckgo.com/";
+const SEARCH_TIMEOUT_MS = 5_000;
 const MAX_ANSWER_BYTES = 512 * 1024;
 
-export const POPULAR_BRANDS: readonly (readonly [keyword: string, domain: string])[] = [
+const POPULAR_BRANDS: readonly (readonly [keyword: string, domain: string])[] = [
   ["coca-cola", "coca-cola.com"],
   ["bimbo", "grupobimbo.com"],
   ["sabritas", "pepsico.com"],
@@ -61,14 +62,14 @@ function searchBase(setting: string | undefined): string {
   return DEFAULT_COMPANY_SEARCH_URL;
 }
 
-export function findPopularBrand(name: string): string | null {
+function findPopularBrand(name: string): string | null {
   const text = name.toLowerCase();
   const row = POPULAR_BRANDS.find(([keyword]) => text.includes(keyword) || keyword.includes(text));
   return row ? row[1] : null;
 }
 
 /** Letters a to z and digits only (accents and "ñ" are dropped, not replaced), then ".com". */
-export function guessCompanyDomain(name: string): string {
+function guessCompanyDomain(name: string): string {
   return `${name.toLowerCase().replace(/[^a-z0-9\s]/g, "").replace(/\s/g, "")}.com`;
 }
 
@@ -107,7 +108,7 @@ async function readCapped(response: Response): Promise<string> {
   return Buffer.concat(chunks).toString("utf8");
 }
 
-export async function searchDuckDuckGoCompany(
+async function searchDuckDuckGoCompany(
   name: string,
   settings: LookupSettings,
 ): Promise<{ domain: string; name: string; logo: string; logoType: "google_favicon" } | null> {

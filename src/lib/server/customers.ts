@@ -1,3 +1,4 @@
+import "server-only";
 // The customer directory of a branch: every query is filtered by the branch it is given, and a customer
 // of another branch is treated as not found. Balances move only by relative updates, so a credit sale
 // recorded meanwhile (here or, once replayed, at another register) is never written over.
@@ -5,7 +6,8 @@ import { CUSTOMER_STATUSES } from "@/lib/constants";
 import type { DbClient } from "@/lib/db";
 import { formatMoney, formatSignedMoney, roundMoney, toCents } from "@/lib/money";
 import { toPlain } from "@/lib/plain";
-import { RuleRefusal, TX_OPTIONS } from "@/lib/server/transactions";
+import { RuleRefusal } from "@/lib/server/failures";
+import { TX_OPTIONS } from "@/lib/server/transactions";
 import { MAX_CUSTOMER_AMOUNT, type CustomerChanges, type NewCustomer } from "@/lib/validations/customers";
 
 export const CUSTOMER_MESSAGES = {
@@ -62,7 +64,7 @@ type CustomerRow = Omit<CustomerRecord, "creditLimit" | "currentBalance" | "crea
 const money = (value: DecimalLike) => roundMoney(toPlain(value) as number);
 
 /** Decimals as numbers (the float noise of SQLite rounded to cents), dates as ISO text. */
-export function toCustomerRecord(row: CustomerRow): CustomerRecord {
+function toCustomerRecord(row: CustomerRow): CustomerRecord {
   return {
     ...row,
     creditLimit: money(row.creditLimit),
@@ -72,7 +74,7 @@ export function toCustomerRecord(row: CustomerRow): CustomerRecord {
   };
 }
 
-export const isCustomerStatus = (value: string): boolean => (CUSTOMER_STATUSES as readonly string[]).includes(value);
+const isCustomerStatus = (value: string): boolean => (CUSTOMER_STATUSES as readonly string[]).includes(value);
 
 // --- Reads.
 

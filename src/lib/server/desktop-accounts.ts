@@ -1,3 +1,4 @@
+import "server-only";
 // How accounts first reach the desktop's file, and how the cloud's word on them reaches it later. These are
 // copies of cloud rows, written without the queue (replaying them would only meet the rows they came from),
 // under the file's lock.
@@ -5,10 +6,10 @@ import bcrypt from "bcryptjs";
 import type { PrismaClient as LocalPrismaClient } from "@/generated/local/client";
 import { Prisma } from "@/generated/local/client";
 import { createCloudClient, createPlainLocalClient, type DbClient } from "@/lib/db-factory";
-import { withLocalLock } from "@/lib/local-lock";
+import { withLocalLock } from "@/lib/local/lock";
 import { askCloud } from "@/lib/server/cloud-unique";
-import { RuleRefusal } from "@/lib/server/transactions";
-import { readPayload } from "@/lib/sync-payload";
+import { RuleRefusal } from "@/lib/server/failures";
+import { readPayload } from "@/lib/local/queue-payload";
 import { unsentChangesOf } from "@/lib/sync/pending";
 import { UNSENT_STATUSES } from "@/lib/sync/replay";
 import { CLOUD_POOL, pullCloudChanges } from "@/lib/sync-worker";

@@ -1,3 +1,4 @@
+import "server-only";
 // Expenses of a branch: the recent list, recording one, deleting one. Separate from the cash shift:
 // an expense writes no cash movement.
 import type { DbClient } from "@/lib/db";
@@ -7,7 +8,7 @@ import type { ParsedExpense } from "@/lib/validations/expenses";
 
 export type ExpenseView = { id: string; category: string; amount: number; description: string | null; date: string };
 
-export const RECENT_EXPENSES_LIMIT = 100;
+const RECENT_EXPENSES_LIMIT = 100;
 
 /** The branch's newest expenses, newest first. */
 export async function listExpenses(db: DbClient, storeId: string): Promise<ExpenseView[]> {

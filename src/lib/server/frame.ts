@@ -1,7 +1,8 @@
+import "server-only";
 // What the dashboard frame reads for every render.
 import type { DbClient } from "@/lib/db";
 
-export const CENTRAL_STORE_NAME = "Administración Central";
+const CENTRAL_STORE_NAME = "Administración Central";
 
 /** The active branch's name, or "Administración Central" without a branch, a row or a name. */
 export async function frameStoreName(db: DbClient, activeStoreId: string | null): Promise<string> {

@@ -1,7 +1,8 @@
+import "server-only";
 import { createHash, timingSafeEqual } from "node:crypto";
 import { NextResponse, type NextRequest } from "next/server";
 import dbClient, { type DbClient } from "@/lib/db";
-import { isHttpsRequest, requestOrigin, type SessionPayload } from "@/lib/session";
+import { isHttpsRequest, type SessionPayload } from "@/lib/session";
 import { createSession } from "@/lib/server/session-service";
 
 const NOT_ALLOWED = { error: "Not allowed" };
@@ -39,11 +40,11 @@ export async function localLogin(request: NextRequest, db: DbClient = dbClient):
     return NextResponse.json(NOT_ALLOWED, { status: 403 });
   }
 
-  const origin = requestOrigin(request);
+  // Built from the request's own URL: the Host headers are the client's to forge.
   const admin = await db.user.findFirst({ where: { role: "ADMIN", status: "ACTIVE" } });
-  if (!admin) return NextResponse.redirect(new URL("/login", origin), 307);
+  if (!admin) return NextResponse.redirect(new URL("/login", request.url), 307);
 
-  const response = NextResponse.redirect(new URL("/dashboard/inicio", origin), 307);
+  const response = NextResponse.redirect(new URL("/dashboard/inicio", request.url), 307);
   await createSession(sessionPayloadOf(admin), {
     cookies: response.cookies,
     secure: isHttpsRequest(request.headers, request.nextUrl.protocol),

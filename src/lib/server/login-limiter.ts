@@ -1,3 +1,4 @@
+import "server-only";
 // Failed sign-ins per key (an address, a client address) in a sliding window. Kept in the process: one
 // server runs the desktop, and a hosted instance limits what reaches it.
 export const MAX_FAILED_SIGN_INS = 5;

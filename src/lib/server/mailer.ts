@@ -1,3 +1,4 @@
+import "server-only";
 // Outgoing mail over the SMTP server of the settings (`SMTP_URL`, sender `MAIL_FROM`).
 import nodemailer from "nodemailer";
 

@@ -1,9 +1,10 @@
+import "server-only";
 // The branch's notification feed: read the newest, mark one or all as read.
 import type { DbClient } from "@/lib/db";
 import { toPlain } from "@/lib/plain";
-import { RuleRefusal } from "@/lib/server/transactions";
+import { RuleRefusal } from "@/lib/server/failures";
 
-export const NOTIFICATION_FEED_LIMIT = 20;
+const NOTIFICATION_FEED_LIMIT = 20;
 
 export type NotificationView = {
   id: string;

@@ -1,3 +1,4 @@
+import "server-only";
 // Who is asking for a page, for server components that read through the rules directly. The gate has
 // already checked the module key; this checks it again so a page never reads for the wrong caller.
 import { holdsAnyKey, readSession, sessionUser, type Keys, type SessionUser } from "@/lib/server/action";

@@ -1,3 +1,4 @@
+import "server-only";
 // Password recovery: a link with a one-hour token for a registered address, and the reset that spends it.
 // Only the token's SHA-256 is stored, so a copy of the database opens no account.
 import { createHash, randomBytes } from "node:crypto";
@@ -6,8 +7,9 @@ import type { DbClient } from "@/lib/db";
 import { normalizeEmail } from "@/lib/email";
 import { BCRYPT_COST } from "@/lib/server/accounts";
 import { isMailConfigured, sendMail } from "@/lib/server/mailer";
-import { RuleRefusal, TX_OPTIONS } from "@/lib/server/transactions";
-import { firstIssue } from "@/lib/validation";
+import { RuleRefusal } from "@/lib/server/failures";
+import { TX_OPTIONS } from "@/lib/server/transactions";
+import { firstIssue } from "@/lib/validations/first-issue";
 import { forgotPasswordSchema, resetPasswordSchema } from "@/lib/validations/auth";
 
 export const RESET_TOKEN_LIFETIME_MS = 60 * 60_000;

@@ -1,12 +1,18 @@
+import "server-only";
 // Per-process, per-branch lists (products, suppliers), each kept for its lifetime and dropped at once by
 // every write of its branch. Next's data cache refuses entries above 2 MB, which a branch's products pass
-// near 6,000 rows and a few uploaded supplier logos pass too; these hold any size. State lives on the
-// global object: Next loads a module more than once in one process.
+// near 6,000 rows and a few uploaded supplier logos pass too; these hold any size. A hosted server keeps
+// one list per branch, so each cache is capped by the rows it holds, the least recently read branch going
+// first. State lives on the global object: Next loads a module more than once in one process.
+import { LRUCache } from "lru-cache";
 
-export const PRODUCT_LIST_TTL_MS = 60_000;
+const PRODUCT_LIST_TTL_MS = 60_000;
+/** Rows held by one cache over all branches (about ten branches of 20,000 products), a few hundred MB at most. */
+const MAX_CACHED_ROWS = 200_000;
+const MAX_CACHED_BRANCHES = 1_000;
 
-type Entry = { source: object; expiresAt: number; list: unknown[] };
-type CacheState = { entries: Map<string, Entry>; generations: Map<string, number> };
+type Entry = { source: object; list: unknown[] };
+type CacheState = { entries: LRUCache<string, Entry>; generations: Map<string, number> };
 
 const g = globalThis as typeof globalThis & { __keluBranchLists?: Map<string, CacheState> };
 const caches: Map<string, CacheState> = (g.__keluBranchLists ??= new Map());
@@ -24,20 +30,29 @@ export type BranchListCache<T> = {
 /** The cache named `name` (one per kind of list), keeping each branch's list for `ttlMs`. */
 export function branchListCache<T>(name: string, ttlMs: number): BranchListCache<T> {
   let found = caches.get(name);
-  if (!found) caches.set(name, (found = { entries: new Map(), generations: new Map() }));
+  if (!found) {
+    found = {
+      entries: new LRUCache<string, Entry>({
+        max: MAX_CACHED_BRANCHES,
+        maxSize: MAX_CACHED_ROWS,
+        // An empty list still takes a slot.
+        sizeCalculation: (entry) => entry.list.length + 1,
+        ttl: ttlMs,
+      }),
+      generations: new Map(),
+    };
+    caches.set(name, found);
+  }
   const state = found;
   const generationOf = (storeId: string) => state.generations.get(storeId) ?? 0;
   return {
     async read(source, storeId, load) {
       const hit = state.entries.get(storeId);
-      if (hit && hit.source === source && hit.expiresAt > Date.now()) return hit.list as T[];
+      if (hit && hit.source === source) return hit.list as T[];
       const generation = generationOf(storeId);
       const list = await load();
-      if (generationOf(storeId) === generation) {
-        const now = Date.now();
-        for (const [key, entry] of state.entries) if (entry.expiresAt <= now) state.entries.delete(key);
-        state.entries.set(storeId, { source, expiresAt: now + ttlMs, list });
-      }
+      // A list larger than the whole cap is answered without being kept.
+      if (generationOf(storeId) === generation && list.length < MAX_CACHED_ROWS) state.entries.set(storeId, { source, list });
       return list;
     },
     invalidate(storeId) {

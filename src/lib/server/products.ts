@@ -1,14 +1,16 @@
+import "server-only";
 // Products, categories and the terminal's customers of a branch. Every query is filtered by the branch
 // it is given; a product of another branch is treated as not found.
-import { z } from "zod";
-import { PRODUCT_TYPES } from "@/lib/constants";
 import type { DbClient } from "@/lib/db";
-import { isAtMost, roundMoney, roundQuantity } from "@/lib/money";
-import { toPlain } from "@/lib/plain";
+import { crossesThreshold, roundMoney, roundQuantity } from "@/lib/money";
+import { toPlain, type DecimalLike, toNumber } from "@/lib/plain";
 import { readBranchGeneralSettings } from "@/lib/server/branch-settings";
 import { cloudValueTaken } from "@/lib/server/cloud-unique";
+import { RuleRefusal } from "@/lib/server/failures";
 import { cachedProductList, invalidateProductList } from "@/lib/server/product-cache";
-import { RuleRefusal, TX_OPTIONS, failureMessage, type Outcome } from "@/lib/server/transactions";
+import { TX_OPTIONS } from "@/lib/server/transactions";
+import type { ProductChanges, ProductFields } from "@/lib/validations/products";
+
 
 export type PosProduct = {
   id: string;
@@ -25,20 +27,6 @@ export type PosProduct = {
   categoryId: string | null;
   storeId: string;
   category: { id: string; name: string } | null;
-};
-
-export type ProductInput = {
-  name: string;
-  type?: string;
-  price: number;
-  cost?: number | null;
-  barcode?: string | null;
-  sku?: string | null;
-  stock?: number;
-  isBulk?: boolean;
-  unit?: string;
-  categoryId?: string | null;
-  imageUrl?: string | null;
 };
 
 export type StockAdjustedProduct = Pick<
@@ -68,47 +56,13 @@ const POS_PRODUCT_FIELDS = {
 } as const;
 const POS_PRODUCT_SELECT = { ...POS_PRODUCT_FIELDS, category: { select: { id: true, name: true } } } as const;
 
-type DecimalLike = number | { toNumber(): number };
-const num = (value: DecimalLike) => (typeof value === "number" ? value : value.toNumber());
 
 /** The product as it leaves the server: decimals as numbers, the float noise of SQLite rounded off. */
-export function toPosProduct<R extends { price: DecimalLike; cost: DecimalLike | null; stock: DecimalLike }>(
+function toPosProduct<R extends { price: DecimalLike; cost: DecimalLike | null; stock: DecimalLike }>(
   row: R,
 ): Omit<R, "price" | "cost" | "stock"> & { price: number; cost: number | null; stock: number } {
-  return { ...row, price: roundMoney(num(row.price)), cost: row.cost === null ? null : roundMoney(num(row.cost)), stock: roundQuantity(num(row.stock)) };
+  return { ...row, price: roundMoney(toNumber(row.price)), cost: row.cost === null ? null : roundMoney(toNumber(row.cost)), stock: roundQuantity(toNumber(row.stock)) };
 }
-
-// --- Validation of what the catalog screens send.
-
-const money = (label: string) =>
-  z.number({ error: `${label} debe ser un número válido` }).refine((v) => v >= 0, { error: `${label} no puede ser negativo` });
-const optionalText = z.string({ error: "Texto no válido" }).nullish().transform((v) => (v ? v : null));
-
-const productFields = {
-  name: z.string({ error: "El nombre es obligatorio" }).refine((v) => v.trim().length > 0, { error: "El nombre es obligatorio" }),
-  type: z.enum(PRODUCT_TYPES, { error: "Tipo de producto no válido" }),
-  price: money("El precio"),
-  cost: money("El costo").nullish(),
-  barcode: optionalText,
-  sku: optionalText,
-  isBulk: z.boolean({ error: "Valor no válido para granel" }),
-  unit: z.string({ error: "Unidad no válida" }),
-  categoryId: optionalText,
-  imageUrl: optionalText,
-};
-
-export const productInputSchema = z.object({
-  ...productFields,
-  type: productFields.type.optional(),
-  isBulk: productFields.isBulk.optional(),
-  unit: productFields.unit.optional(),
-  stock: z.number({ error: "El stock debe ser un número válido" }).optional(),
-});
-
-/** The editable fields; anything else in the changes is dropped. */
-export const productChangesSchema = z.object(productFields).partial();
-
-export const stockDeltaSchema = z.number({ error: "La cantidad debe ser un número válido" });
 
 // --- Reads.
 
@@ -135,26 +89,16 @@ export function cachedProducts(db: DbClient, storeId: string): Promise<PosProduc
   });
 }
 
-export async function listCategories(db: DbClient, storeId: string): Promise<CategoryRecord[]> {
-  try {
-    return await db.category.findMany({ where: { storeId }, orderBy: { name: "asc" }, select: { id: true, name: true, storeId: true } });
-  } catch (error) {
-    console.error("Error in getCategories:", error);
-    return [];
-  }
+export function listCategories(db: DbClient, storeId: string): Promise<CategoryRecord[]> {
+  return db.category.findMany({ where: { storeId }, orderBy: { name: "asc" }, select: { id: true, name: true, storeId: true } });
 }
 
-export async function listActiveCustomers(db: DbClient, storeId: string): Promise<CustomerEntry[]> {
-  try {
-    return await db.customer.findMany({
-      where: { storeId, status: "Activo" },
-      orderBy: { name: "asc" },
-      select: { id: true, name: true, lastName: true, email: true },
-    });
-  } catch (error) {
-    console.error("Error in getCustomers:", error);
-    return [];
-  }
+export function listActiveCustomers(db: DbClient, storeId: string): Promise<CustomerEntry[]> {
+  return db.customer.findMany({
+    where: { storeId, status: "Activo" },
+    orderBy: { name: "asc" },
+    select: { id: true, name: true, lastName: true, email: true },
+  });
 }
 
 // --- Writes.
@@ -172,13 +116,11 @@ async function assertSkuFreeInCloud(sku: string | null | undefined, ownId?: stri
   }
 }
 
-/** Throws on any failure (the quick product dialog shows its own message). */
 export async function addCategory(db: DbClient, storeId: string, name: string): Promise<CategoryRecord> {
   return db.category.create({ data: { name, storeId }, select: { id: true, name: true, storeId: true } });
 }
 
-/** Throws on any failure: a category of another branch, a repeated SKU, a database error. */
-export async function addProduct(db: DbClient, storeId: string, input: z.output<typeof productInputSchema>): Promise<PosProduct> {
+export async function addProduct(db: DbClient, storeId: string, input: ProductFields): Promise<PosProduct> {
   await assertOwnCategory(db, storeId, input.categoryId);
   await assertSkuFreeInCloud(input.sku);
   const created = await db.product.create({
@@ -202,65 +144,47 @@ export async function addProduct(db: DbClient, storeId: string, input: z.output<
   return toPosProduct(toPlain(created));
 }
 
-export async function editProduct(
-  db: DbClient,
-  storeId: string,
-  id: string,
-  changes: z.output<typeof productChangesSchema>,
-): Promise<Outcome<PosProduct>> {
-  try {
-    await assertOwnCategory(db, storeId, changes.categoryId);
-    await assertSkuFreeInCloud(changes.sku, id);
-    const data = { ...changes };
-    if (data.price !== undefined) data.price = roundMoney(data.price);
-    if (data.cost !== undefined && data.cost !== null) data.cost = roundMoney(data.cost);
-    const updated = await db.product.update({ where: { id, storeId }, data, select: POS_PRODUCT_SELECT });
-    invalidateProductList(storeId);
-    return { success: true, data: toPosProduct(toPlain(updated)) };
-  } catch (error) {
-    console.error("Error in updateProduct:", error);
-    return { success: false, error: "Error al actualizar producto" };
-  }
+export async function editProduct(db: DbClient, storeId: string, input: { id: string; changes: ProductChanges }): Promise<PosProduct> {
+  const { id, changes } = input;
+  await assertOwnCategory(db, storeId, changes.categoryId);
+  await assertSkuFreeInCloud(changes.sku, id);
+  const data = { ...changes };
+  if (data.price !== undefined) data.price = roundMoney(data.price);
+  if (data.cost !== undefined && data.cost !== null) data.cost = roundMoney(data.cost);
+  const updated = await db.product.update({ where: { id, storeId }, data, select: POS_PRODUCT_SELECT });
+  invalidateProductList(storeId);
+  return toPosProduct(toPlain(updated));
 }
 
 /** Adds a signed change to the stock in one relative update; negative stock is allowed here. */
-export async function adjustProductStock(db: DbClient, storeId: string, id: string, delta: number): Promise<Outcome<StockAdjustedProduct>> {
-  const change = roundQuantity(delta);
-  try {
-    const { lowStockThreshold } = await readBranchGeneralSettings(db, storeId);
-    const product = await db.$transaction(async (tx) => {
-      const updated = await tx.product.update({
-        where: { id, storeId },
-        data: { stock: { increment: change } },
-        select: { id: true, name: true, type: true, price: true, cost: true, sku: true, barcode: true, stock: true, categoryId: true, storeId: true },
+export async function adjustProductStock(db: DbClient, storeId: string, input: { id: string; delta: number }): Promise<StockAdjustedProduct> {
+  const change = roundQuantity(input.delta);
+  const { lowStockThreshold } = await readBranchGeneralSettings(db, storeId);
+  const product = await db.$transaction(async (tx) => {
+    const updated = await tx.product.update({
+      where: { id: input.id, storeId },
+      data: { stock: { increment: change } },
+      select: { id: true, name: true, type: true, price: true, cost: true, sku: true, barcode: true, stock: true, categoryId: true, storeId: true },
+    });
+    const after = toPosProduct(toPlain(updated));
+    if (crossesThreshold(after.stock, -change, lowStockThreshold)) {
+      await tx.notification.create({
+        data: {
+          storeId,
+          title: LOW_STOCK_TITLE,
+          type: "LOW_STOCK",
+          message: `Tras el ajuste, "${after.name}" ha bajado a ${after.stock} unidades.`,
+        },
       });
-      const after = toPosProduct(toPlain(updated));
-      if (isAtMost(after.stock, lowStockThreshold) && !isAtMost(roundQuantity(after.stock - change), lowStockThreshold)) {
-        await tx.notification.create({
-          data: {
-            storeId,
-            title: LOW_STOCK_TITLE,
-            type: "LOW_STOCK",
-            message: `Tras el ajuste, "${after.name}" ha bajado a ${after.stock} unidades.`,
-          },
-        });
-      }
-      return after;
-    }, TX_OPTIONS);
-    invalidateProductList(storeId);
-    return { success: true, data: product };
-  } catch (error) {
-    return { success: false, error: failureMessage(error, "Error in updateProductStock:", "Error al actualizar stock") };
-  }
+    }
+    return after;
+  }, TX_OPTIONS);
+  invalidateProductList(storeId);
+  return product;
 }
 
-export async function removeProduct(db: DbClient, storeId: string, id: string): Promise<Outcome<null>> {
-  try {
-    await db.product.delete({ where: { id, storeId } });
-    invalidateProductList(storeId);
-    return { success: true, data: null };
-  } catch (error) {
-    console.error("Error deleting product", error);
-    return { success: false, error: "No se puede eliminar un producto con ventas asociadas." };
-  }
+export async function removeProduct(db: DbClient, storeId: string, id: string): Promise<null> {
+  await db.product.delete({ where: { id, storeId } });
+  invalidateProductList(storeId);
+  return null;
 }

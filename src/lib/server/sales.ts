@@ -1,3 +1,4 @@
+import "server-only";
 // The sales log of a branch: the list with its lines, and cancelling a sale with all its effects undone.
 import { CREDIT_PAYMENT } from "@/lib/constants";
 import type { DbClient, TxClient } from "@/lib/db";
@@ -5,14 +6,15 @@ import { toPlain } from "@/lib/plain";
 import { SHIFT_OPEN } from "@/lib/server/cash-register";
 import { invalidateProductList } from "@/lib/server/product-cache";
 import { quantitiesByProduct } from "@/lib/server/sale";
-import { RuleRefusal, TX_OPTIONS } from "@/lib/server/transactions";
+import { RuleRefusal } from "@/lib/server/failures";
+import { TX_OPTIONS } from "@/lib/server/transactions";
 
 export type SaleLogLine = { id: string; productId: string; quantity: number; price: number; product: string | null };
 export type SaleLogEntry = { id: string; total: number; paymentType: string; createdAt: string; items: SaleLogLine[] };
 
 export const SALE_NOT_FOUND = "Venta no encontrada";
-export const saleTicketConcept = (saleId: string) => `Venta Ticket #${saleId.slice(0, 6)}`;
-export const cancelledCreditConcept = (saleId: string) => `Cancelación Venta Fiada Ticket #${saleId.slice(0, 6)}`;
+const saleTicketConcept = (saleId: string) => `Venta Ticket #${saleId.slice(0, 6)}`;
+const cancelledCreditConcept = (saleId: string) => `Cancelación Venta Fiada Ticket #${saleId.slice(0, 6)}`;
 
 /** Every sale of the branch, newest first, with its lines and the names of their products. */
 export async function listSales(db: DbClient, storeId: string): Promise<SaleLogEntry[]> {

@@ -1,3 +1,4 @@
+import "server-only";
 // The four relay endpoints: body limit, checks in a fixed order, the caller's branch, then one
 // registry step. Reading the body and resolving the branch happen before that step, never inside it.
 import { unstable_rethrow } from "next/navigation";

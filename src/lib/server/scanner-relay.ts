@@ -1,3 +1,4 @@
+import "server-only";
 // The phone-scanner relays of this process, in memory only. Every operation runs as one synchronous
 // step (no await between finding a relay and changing it), so a drain hands each item to exactly one
 // reader and neither a sweep nor another branch can slip in between. The map lives on the global
@@ -7,14 +8,14 @@
 import type { RelayCommand, RelayScan, ScanAction } from "@/lib/scanner-protocol";
 
 export const RELAY_IDLE_MS = 3_600_000;
-export const SWEEP_CHANCE = 0.1;
+const SWEEP_CHANCE = 0.1;
 export const MAX_QUEUED_SCANS = 200;
 export const MAX_QUEUED_COMMANDS = 50;
 export const MAX_RELAYS_PER_BRANCH = 50;
 export const MAX_RELAYS = 10_000;
 
-export type ScannerScan = { barcode: string; action?: ScanAction; timestamp: number };
-export type ScannerCommand = { type: string; payload?: unknown; timestamp: number };
+type ScannerScan = { barcode: string; action?: ScanAction; timestamp: number };
+type ScannerCommand = { type: string; payload?: unknown; timestamp: number };
 export type ScannerSession = {
   id: string;
   storeId: string;
@@ -23,7 +24,7 @@ export type ScannerSession = {
   lastActive: number;
 };
 
-export type ScannerStore = Map<string, ScannerSession>;
+type ScannerStore = Map<string, ScannerSession>;
 
 /** The registry with its clock and its random source in [0, 1). */
 export type RelayEnv = { store: ScannerStore; now: () => number; random: () => number };

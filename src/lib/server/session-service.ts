@@ -1,3 +1,4 @@
+import "server-only";
 import { cookies, headers } from "next/headers";
 import dbClient, { type DbClient } from "@/lib/db";
 import {
@@ -15,10 +16,16 @@ type CookieWriter = {
   set(name: string, value: string, options: ReturnType<typeof sessionCookieOptions>): unknown;
 };
 
+/** The current request's session and its branch cookie, read once. */
+export async function readSessionCookies(): Promise<{ session: VerifiedSession; activeStoreCookie?: string }> {
+  const store = await cookies();
+  const session = await sessionFromToken(store.get(SESSION_COOKIE)?.value);
+  return { session, activeStoreCookie: store.get(ACTIVE_STORE_COOKIE)?.value };
+}
+
 /** The current request's session; never throws or redirects, callers decide. */
 export async function verifySession(): Promise<VerifiedSession> {
-  const store = await cookies();
-  return sessionFromToken(store.get(SESSION_COOKIE)?.value);
+  return (await readSessionCookies()).session;
 }
 
 /**
@@ -45,9 +52,8 @@ export async function resolveActiveStoreId(
 }
 
 export async function getActiveStoreId(): Promise<string | null> {
-  const store = await cookies();
-  const session = await sessionFromToken(store.get(SESSION_COOKIE)?.value);
-  return resolveActiveStoreId(session, store.get(ACTIVE_STORE_COOKIE)?.value);
+  const { session, activeStoreCookie } = await readSessionCookies();
+  return resolveActiveStoreId(session, activeStoreCookie);
 }
 
 /**

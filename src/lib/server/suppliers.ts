@@ -1,15 +1,16 @@
+import "server-only";
 // The suppliers of a branch (always the caller's home branch). Every query is filtered by the branch it
 // is given; a supplier of another branch is treated as not found.
 import { Prisma } from "@/generated/cloud/client";
 import type { DbClient } from "@/lib/db";
 import { toPlain } from "@/lib/plain";
 import { branchListCache } from "@/lib/server/product-cache";
-import { RuleRefusal } from "@/lib/server/transactions";
-import { firstIssue } from "@/lib/validation";
+import { RuleRefusal } from "@/lib/server/failures";
+import { firstIssue } from "@/lib/validations/first-issue";
 import { supplierInputSchema, type StoredSupplierFields } from "@/lib/validations/suppliers";
 import type { WeekdayCode } from "@/lib/constants";
 
-export const SUPPLIER_LIST_TTL_MS = 60_000;
+const SUPPLIER_LIST_TTL_MS = 60_000;
 export const SUPPLIERS_TAG = "suppliers-list";
 export const SUPPLIERS_PAGE = "/dashboard/proveedores";
 
@@ -54,7 +55,7 @@ export function readVisitDays(value: unknown): WeekdayCode[] | null {
 
 type SupplierRow = { visitDays: unknown } & Record<string, unknown>;
 
-export function toSupplierRecord(row: SupplierRow): SupplierRecord {
+function toSupplierRecord(row: SupplierRow): SupplierRecord {
   const plain = toPlain(row) as unknown as Omit<SupplierRecord, "visitDays">;
   return { ...plain, visitDays: readVisitDays(row.visitDays) };
 }

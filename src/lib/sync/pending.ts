@@ -2,7 +2,8 @@
 // copy of such a record predates the change, and writing it locally would undo the change on screen
 // until the next pull (or for good, for a record the queued write then fails on).
 import { MODEL_MAP } from "@/generated/model-map";
-import { takeTxMark } from "@/lib/sync-payload";
+import { isPlainObject as isObj } from "@/lib/plain";
+import { takeTxMark } from "@/lib/local/queue-payload";
 
 type Obj = Record<string, unknown>;
 
@@ -15,7 +16,6 @@ export type UnsentChanges = {
 
 export type UnsentRow = { modelName: string; action: string; payload: string };
 
-const isObj = (v: unknown): v is Obj => typeof v === "object" && v !== null && !Array.isArray(v);
 const each = (v: unknown, fn: (x: unknown) => void) => (Array.isArray(v) ? v.forEach(fn) : fn(v));
 
 // Writes that reach existing records: when they name no id, any record of the model may be the one.

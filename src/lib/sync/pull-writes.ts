@@ -2,8 +2,9 @@
 // the pull owns. Cloud decimals become local floats.
 import type { Category, Customer, Product } from "@/generated/cloud/client";
 import type { PrismaClient as LocalPrismaClient } from "@/generated/local/client";
+import { toNumber } from "@/lib/plain";
 
-export type LocalTx = Parameters<Parameters<LocalPrismaClient["$transaction"]>[0]>[0];
+type LocalTx = Parameters<Parameters<LocalPrismaClient["$transaction"]>[0]>[0];
 export type PulledWrite = {
   model: "Category" | "Product" | "Customer";
   id: string;
@@ -11,8 +12,6 @@ export type PulledWrite = {
   changedAt: Date;
   run: (tx: LocalTx) => Promise<unknown>;
 };
-
-const toFloat = (v: { toString(): string }) => Number(v.toString());
 
 /** Categories first, then products (which may name them), then customers. */
 export function pulledWrites(categories: Category[], products: Product[], customers: Customer[]): PulledWrite[] {
@@ -33,9 +32,9 @@ export function pulledWrites(categories: Category[], products: Product[], custom
     ...products.map((p): PulledWrite => {
       const values = {
         name: p.name,
-        price: toFloat(p.price),
-        cost: p.cost === null ? null : toFloat(p.cost),
-        stock: toFloat(p.stock),
+        price: toNumber(p.price),
+        cost: p.cost === null ? null : toNumber(p.cost),
+        stock: toNumber(p.stock),
         imageUrl: p.imageUrl,
         categoryId: p.categoryId,
       };
@@ -53,7 +52,7 @@ export function pulledWrites(categories: Category[], products: Product[], custom
         lastName: u.lastName,
         email: u.email,
         phone: u.phone,
-        currentBalance: toFloat(u.currentBalance),
+        currentBalance: toNumber(u.currentBalance),
         status: u.status,
       };
       const createOnly = { storeId: u.storeId, createdAt: u.createdAt };

@@ -5,12 +5,13 @@ import { Prisma } from "@/generated/cloud/client";
 import { MODEL_MAP } from "@/generated/model-map";
 import type { PrismaClient as LocalPrismaClient } from "@/generated/local/client";
 import type { DbClient } from "@/lib/db-factory";
-import { readPayload, type TxMark } from "@/lib/sync-payload";
+import { delegateOf, lowerFirst } from "@/lib/local/model-delegate";
+import { readPayload, type TxMark } from "@/lib/local/queue-payload";
+import { isPlainObject as isObj } from "@/lib/plain";
 
 export const SYNC_TAG = "[Sync Worker]";
 
 type Obj = Record<string, unknown>;
-type Delegate = Record<string, (args: unknown) => Promise<unknown>>;
 
 export type QueuedRow = { id: string; modelName: string; action: string; payload: string; createdAt: Date };
 export type ParsedRow = QueuedRow & { args: Obj; mark: TxMark | null; parseError?: unknown };
@@ -33,13 +34,6 @@ const PASS_THROUGH = new Set(["upsert", "createMany", "updateMany", "deleteMany"
 // Generous for a slow link, but bounded: the busy flag holds every push while a replay runs.
 const CLOUD_TX_OPTIONS = { maxWait: 10_000, timeout: 30_000 };
 
-const isObj = (v: unknown): v is Obj => typeof v === "object" && v !== null && !Array.isArray(v);
-const lcFirst = (s: string) => s.charAt(0).toLowerCase() + s.slice(1);
-
-function delegateOf(client: unknown, accessor: string): Delegate | undefined {
-  const value = (client as Record<string, unknown>)[accessor];
-  return isObj(value) || typeof value === "function" ? (value as Delegate) : undefined;
-}
 
 /** The row with its arguments and its transaction's mark; an unreadable payload fails when replayed. */
 export function parseRow(row: QueuedRow): ParsedRow {
@@ -77,7 +71,7 @@ function relationOpsOf(model: string, data: unknown): Obj | null {
  * holds exactly those updates.
  */
 async function localRecordAndLaterRows(local: LocalPrismaClient, row: ParsedRow, id: string) {
-  const localModel = delegateOf(local, lcFirst(row.modelName));
+  const localModel = delegateOf(local, row.modelName);
   if (!localModel?.findUnique) return null;
   const [record, later] = await local.$transaction([
     localModel.findUnique({ where: { id } }) as never,
@@ -98,7 +92,7 @@ async function localRecordAndLaterRows(local: LocalPrismaClient, row: ParsedRow,
 /** Applies one row inside the group's cloud transaction; answers the later rows the row already covered. */
 async function replayAction(tx: unknown, local: LocalPrismaClient, row: ParsedRow): Promise<string[]> {
   const args = row.args;
-  const model = delegateOf(tx, lcFirst(row.modelName))!;
+  const model = delegateOf(tx, row.modelName)!;
   switch (row.action) {
     case "create": {
       // A conflict counts as replayed only when this very record is there: look it up rather than catch
@@ -153,7 +147,7 @@ async function replayAction(tx: unknown, local: LocalPrismaClient, row: ParsedRo
 function checkRow(row: ParsedRow): void {
   if (row.parseError) throw row.parseError;
   if (!CLOUD_MODELS.has(row.modelName)) {
-    throw new Error(`Model ${row.modelName} (mapped as ${lcFirst(row.modelName)}) is not defined in the cloud client.`);
+    throw new Error(`Model ${row.modelName} (mapped as ${lowerFirst(row.modelName)}) is not defined in the cloud client.`);
   }
 }
 

@@ -4,14 +4,14 @@ import { normalizeEmail } from "@/lib/email";
 
 export const PASSWORD_MIN_LENGTH = 6;
 // bcrypt reads only the first 72 bytes of a password.
-export const PASSWORD_MAX_LENGTH = 72;
-export const EMAIL_MAX_LENGTH = 254;
-export const NAME_MAX_LENGTH = 100;
-export const REFERRAL_CODE_MAX_LENGTH = 20;
+const PASSWORD_MAX_LENGTH = 72;
+const EMAIL_MAX_LENGTH = 254;
+const NAME_MAX_LENGTH = 100;
+const REFERRAL_CODE_MAX_LENGTH = 20;
 
 export const ACCEPT_TERMS_TEXT =
   "Debes aceptar los Términos y Condiciones y la Política de Privacidad para continuar.";
-export const PASSWORD_TOO_SHORT_TEXT = `La contraseña debe tener al menos ${PASSWORD_MIN_LENGTH} caracteres.`;
+const PASSWORD_TOO_SHORT_TEXT = `La contraseña debe tener al menos ${PASSWORD_MIN_LENGTH} caracteres.`;
 const PASSWORD_TOO_LONG_TEXT = `La contraseña no puede tener más de ${PASSWORD_MAX_LENGTH} caracteres.`;
 const EMAIL_INVALID_TEXT = "Ingresa un correo electrónico válido.";
 
@@ -61,7 +61,7 @@ const requiredName = (missing: string) =>
     );
 
 /** Trimmed and upper-cased, as codes are stored; empty means none. */
-export const normalizeReferralCode = (value: string) => value.trim().toUpperCase();
+const normalizeReferralCode = (value: string) => value.trim().toUpperCase();
 
 export const registerSchema = z.object(
   {

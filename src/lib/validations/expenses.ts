@@ -6,7 +6,7 @@ import { toCents } from "@/lib/money";
 /** Longest details text, as for a cash movement's reason. */
 export const EXPENSE_DESCRIPTION_MAX_LENGTH = 200;
 /** Above any running cost of a small shop; keeps a mistyped figure out of the books. */
-export const EXPENSE_AMOUNT_MAX = 10_000_000;
+const EXPENSE_AMOUNT_MAX = 10_000_000;
 
 const AMOUNT_INVALID = "El monto debe ser un número válido";
 

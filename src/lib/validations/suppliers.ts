@@ -3,13 +3,13 @@
 import { z } from "zod";
 import { DELIVERY_DELAYS, SUPPLIER_DIAL_CODES, VISIT_FREQUENCIES, WEEKDAY_CODES, type WeekdayCode } from "@/lib/constants";
 
-export const SUPPLIER_NAME_MAX = 120;
-export const SUPPLIER_TEXT_MAX = 120;
-export const SUPPLIER_EMAIL_MAX = 254;
-export const SUPPLIER_PHONE_NUMBER_MAX = 25;
-export const LOGO_ADDRESS_MAX = 2048;
+const SUPPLIER_NAME_MAX = 120;
+const SUPPLIER_TEXT_MAX = 120;
+const SUPPLIER_EMAIL_MAX = 254;
+const SUPPLIER_PHONE_NUMBER_MAX = 25;
+const LOGO_ADDRESS_MAX = 2048;
 /** An uploaded logo is a 500 px JPEG, well under this; the cap keeps a pasted picture from filling the row. */
-export const LOGO_DATA_MAX = 1_500_000;
+const LOGO_DATA_MAX = 1_500_000;
 
 export type SupplierInput = {
   name: string;
@@ -41,14 +41,14 @@ function isWebAddress(value: string): boolean {
   }
 }
 
-export function isAcceptedLogo(value: string): boolean {
+function isAcceptedLogo(value: string): boolean {
   if (value === "") return true;
   if (value.startsWith("data:")) return value.length <= LOGO_DATA_MAX && DATA_LOGO.test(value);
   return isWebAddress(value);
 }
 
 /** "+52 55 1234 5678": a known dial code, one blank, the number as typed. */
-export function isComposedPhone(value: string): boolean {
+function isComposedPhone(value: string): boolean {
   if (value === "") return true;
   const blank = value.indexOf(" ");
   if (blank < 0) return false;
@@ -150,7 +150,5 @@ export function supplierInputSchema(stored?: StoredSupplierFields) {
       visitDays: input.visitDays === undefined ? undefined : input.visitDays && input.visitDays.length > 0 ? input.visitDays : null,
     }));
 }
-
-export type ParsedSupplierInput = z.output<ReturnType<typeof supplierInputSchema>>;
 
 export const supplierIdSchema = z.string().min(1).max(100);

@@ -14,7 +14,7 @@ type Props = { initialCustomers: CustomerWithSales[]; storeId: string };
 
 const NO_MATCH = "No se encontraron clientes que coincidan con la búsqueda.";
 
-export function matchesSearch(customer: CustomerWithSales, search: string): boolean {
+function matchesSearch(customer: CustomerWithSales, search: string): boolean {
   if (!search) return true;
   const needle = search.toLowerCase();
   return [customer.name, customer.lastName, customer.email, customer.phone].some((field) => (field ?? "").toLowerCase().includes(needle));

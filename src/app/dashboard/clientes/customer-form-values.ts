@@ -5,7 +5,7 @@ import { roundMoney } from "@/lib/money";
 import type { CustomerFormValues } from "./customer-form-dialog";
 
 /** An empty or unreadable amount is 0. */
-export function readAmount(text: string): number {
+function readAmount(text: string): number {
   const value = Number.parseFloat(text);
   return Number.isFinite(value) ? roundMoney(value) : 0;
 }

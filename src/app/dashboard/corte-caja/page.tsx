@@ -1,25 +1,28 @@
 // The cash shift page: the panel for manual movements and the close, the shift's figures and its movements.
-import { getCurrentSession, type CashSessionView } from "@/actions/cash-register";
 import { CajaManualPanel } from "@/components/cajas/caja-manual-panel";
 import { MovementList, type MovementRow } from "@/components/cajas/movement-list";
+import dbClient from "@/lib/db";
 import { formatMoney } from "@/lib/money";
-import { shiftFigures } from "@/lib/server/shift-figures";
+import { callerBranch } from "@/lib/server/action";
+import { findOpenShift, type CashSessionView } from "@/lib/server/cash-register";
+import { shiftFigures } from "@/lib/cash/shift-figures";
 
 export const dynamic = "force-dynamic";
 
 // A refused or failed read shows the page without a shift.
 async function openShiftOrNull(): Promise<CashSessionView | null> {
+  const caller = await callerBranch("module:cajas");
+  if (!caller) return null;
   try {
-    const answer = await getCurrentSession();
-    return answer.success ? answer.data : null;
+    return await findOpenShift(dbClient, caller.storeId);
   } catch (error) {
     console.error("Error fetching current session:", error);
     return null;
   }
 }
 
-// Hours and minutes in the server's own time zone and format.
-const timeOfDay = (iso: string) => new Date(iso).toLocaleTimeString([], { hour: "2-digit", minute: "2-digit" });
+// Hours and minutes in the server's own time zone, written the Mexican way.
+const timeOfDay = (iso: string) => new Date(iso).toLocaleTimeString("es-MX", { hour: "2-digit", minute: "2-digit" });
 
 export default async function CorteCajaPage() {
   const session = await openShiftOrNull();

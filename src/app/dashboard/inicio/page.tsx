@@ -1,13 +1,49 @@
-// The dashboard home; its figures and charts come with the insights screens.
+// The dashboard home: the active branch's figures for today and its three newest language-model reports.
 import type { Metadata } from "next";
+import { unstable_rethrow } from "next/navigation";
+import { getCachedDashboardStats } from "@/actions/dashboard";
+import dbClient from "@/lib/db";
+import type { DashboardStats } from "@/lib/server/dashboard";
+import { pageCaller } from "@/lib/server/page-caller";
+import { InicioClient, type AiReport } from "./inicio-client";
 
 export const metadata: Metadata = { title: "Inicio" };
+export const dynamic = "force-dynamic";
 
-export default function InicioPage() {
+const FALLBACK_STATS: DashboardStats = {
+  todayTotal: 0,
+  salesGrowth: 0,
+  todayTickets: 0,
+  avgTicket: 0,
+  todayItemsCount: 0,
+  monthlyGrowth: 0,
+  last7Days: ["Lun", "Mar", "Mié", "Jue", "Vie", "Sáb", "Dom"].map((name) => ({ name, sales: 0 })),
+  topProducts: [],
+};
+
+async function latestReports(storeId: string): Promise<AiReport[]> {
+  try {
+    const rows = await dbClient.notification.findMany({
+      where: { storeId, type: "AI_REPORT" },
+      orderBy: { createdAt: "desc" },
+      take: 3,
+      select: { id: true, title: true, message: true, createdAt: true },
+    });
+    return rows.map((r) => ({ ...r, createdAt: new Date(r.createdAt).toISOString() }));
+  } catch (error) {
+    unstable_rethrow(error);
+    console.error("Error fetching AI reports:", error);
+    return [];
+  }
+}
+
+export default async function InicioPage() {
+  const caller = await pageCaller([]);
+  if (!caller?.activeStoreId) return <p className="p-8">No autorizado</p>;
+  const [stats, reports] = await Promise.all([getCachedDashboardStats(), latestReports(caller.activeStoreId)]);
   return (
-    <div className="flex flex-col gap-2 p-4 md:p-8">
-      <h1 className="text-2xl font-bold tracking-tight">Inicio</h1>
-      <p className="text-slate-600">Bienvenido a Kelu.</p>
-    </div>
+    <main className="mx-auto flex w-full max-w-7xl flex-col gap-6 p-4 pb-[calc(68px+1rem)] md:p-8 lg:pb-8">
+      <InicioClient data={stats.success ? stats.data : FALLBACK_STATS} aiReports={reports} />
+    </main>
   );
 }

@@ -51,7 +51,7 @@ function isWebAddress(text: string): boolean {
 }
 
 /** Decodes the picture and exports it as a JPEG data address, the longer side at most 500 px. */
-export async function downscaleLogoImage(file: File): Promise<string> {
+async function downscaleLogoImage(file: File): Promise<string> {
   const bitmap = await createImageBitmap(file);
   try {
     const { width, height } = downscaledSize(bitmap.width, bitmap.height);

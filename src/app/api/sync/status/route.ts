@@ -2,15 +2,14 @@
 // another per page, so the poll would wait behind a sale.
 import { NextResponse } from "next/server";
 import type { LocalDbClient } from "@/lib/db-factory";
-import { requireUser } from "@/lib/server/guards";
+import { readSession, sessionUser } from "@/lib/server/action";
 import { readSyncStatus } from "@/lib/sync/status";
 
 export const dynamic = "force-dynamic";
 
 export async function GET() {
   if (process.env.IS_LOCAL_APP !== "true") return NextResponse.json({ error: "Not found" }, { status: 404 });
-  const user = await requireUser();
-  if (!user.ok) return NextResponse.json({ error: "Unauthorized" }, { status: 401 });
+  if (!sessionUser((await readSession()).session)) return NextResponse.json({ error: "Unauthorized" }, { status: 401 });
   try {
     const { default: dbClient } = await import("@/lib/db");
     const status = await readSyncStatus(dbClient as unknown as LocalDbClient);

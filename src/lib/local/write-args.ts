@@ -2,10 +2,10 @@
 // so the record keeps the same id and times when the queue replays it in the cloud.
 import { randomUUID } from "node:crypto";
 import { MODEL_MAP } from "@/generated/model-map";
+import { isPlainObject as isObj } from "@/lib/plain";
 
 type Obj = Record<string, unknown>;
 
-const isObj = (v: unknown): v is Obj => typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof Date);
 const each = (v: unknown, fn: (x: unknown) => unknown): unknown => (Array.isArray(v) ? v.map(fn) : fn(v));
 
 function idFromWhere(where: unknown): string | undefined {

@@ -3,10 +3,8 @@
 import { roundMoney } from "@/lib/money";
 
 export const OPENING_CONCEPT = "Fondo de Apertura";
-export const SALE_CONCEPT_MARK = "Venta";
+const SALE_CONCEPT_MARK = "Venta";
 export const CASH_METHOD = "Efectivo";
-/** Longest reason a manual movement may carry. */
-export const CONCEPT_MAX_LENGTH = 200;
 
 export type ShiftMovement = { type: string; amount: number; concept: string; method: string };
 

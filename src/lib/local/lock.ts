@@ -2,7 +2,7 @@
 // The SQLite adapter runs everything on one connection: a statement sent while a transaction is
 // open would run inside it (and roll back with it), so transactions and single statements take turns.
 import { AsyncLocalStorage } from "node:async_hooks";
-import path from "node:path";
+import { localFilePath } from "@/lib/local/file-path.mjs";
 
 class Mutex {
   private tail: Promise<unknown> = Promise.resolve();
@@ -32,11 +32,6 @@ const state: LocalState = (g.__keluLocalState ??= {
   als: new AsyncLocalStorage<TxContext>(),
 });
 
-export function localFileKey(url: string): string {
-  const file = url.replace(/^file:/, "").replace(/\?.*$/, "");
-  return file === ":memory:" ? file : path.resolve(file);
-}
-
 export function lockFor(key: string): Mutex {
   let lock = state.locks.get(key);
   if (!lock) {
@@ -48,7 +43,7 @@ export function lockFor(key: string): Mutex {
 
 /** Runs fn holding the process-wide lock of that local database file (the sync worker's writes use this). */
 export function withLocalLock<T>(url: string, fn: () => Promise<T>): Promise<T> {
-  return lockFor(localFileKey(url)).run(fn);
+  return lockFor(localFilePath(url)).run(fn);
 }
 
 export const txContexts = state.als;

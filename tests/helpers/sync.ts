@@ -5,8 +5,8 @@ import pg from "pg";
 import { afterEach, beforeEach, vi } from "vitest";
 import { toPlain } from "@/lib/plain";
 import { pushPendingMutations, type SyncSettings } from "@/lib/sync-worker";
-import { freePort } from "./helpers/postgres";
-import { cloudTestDb, localTestDb } from "./helpers/db";
+import { freePort } from "./postgres";
+import { cloudTestDb, localTestDb } from "./db";
 
 export type SyncPair = Awaited<ReturnType<typeof syncPair>>;
 

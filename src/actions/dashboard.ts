@@ -1,0 +1,32 @@
+"use server";
+// The dashboard home's and the financial reports' figures, on the active branch. They only read.
+import { branchAction } from "@/lib/server/action";
+import {
+  cachedDashboardStats,
+  computeDashboardStats,
+  computeFinancialReport,
+  type DashboardStats,
+  type FinancialReport,
+} from "@/lib/server/dashboard";
+
+export type { DashboardStats, FinancialReport, DaySales, TopProduct, MonthlyTotals } from "@/lib/server/dashboard";
+
+// Every failure, the caller checks included, answers the function's own text.
+const allFailures = (log: string, message: string) => ({ log, message, fixed: true, unauthorized: message, noBranch: message });
+const STATS_FAILURE = allFailures("Error fetching dashboard stats:", "Error al obtener estadísticas del dashboard");
+
+export const getDashboardStats = branchAction({
+  run: (db, storeId): Promise<DashboardStats> => computeDashboardStats(db, storeId),
+  failure: STATS_FAILURE,
+});
+
+export const getCachedDashboardStats = branchAction({
+  run: (db, storeId): Promise<DashboardStats> => cachedDashboardStats(db, storeId),
+  failure: STATS_FAILURE,
+});
+
+export const getFinancialReports = branchAction({
+  keys: "module:reportes",
+  run: (db, storeId): Promise<FinancialReport> => computeFinancialReport(db, storeId),
+  failure: allFailures("Error fetching financial reports:", "Error al obtener informes financieros"),
+});

@@ -1,0 +1,44 @@
+// POST: the assistant's answer to the conversation, streamed, with the caller's home branch figures.
+import { createGroq } from "@ai-sdk/groq";
+import { streamText } from "ai";
+import type { NextRequest } from "next/server";
+import dbClient from "@/lib/db";
+import { holdsPermission, readRequestSession } from "@/lib/session";
+import { GROQ_MODEL } from "@/lib/server/ai-analyses";
+import { buildChatStoreContext, chatSystemPrompt, NO_CONTEXT, toModelMessages } from "@/lib/server/chat-context";
+import { CHAT_BODY_LIMIT_BYTES, readLimitedBody } from "@/lib/server/limited-body";
+
+export const dynamic = "force-dynamic";
+
+// One client per process: a changed key takes effect after a restart.
+const groq = createGroq({ apiKey: process.env.GROQ_API_KEY ?? "", ...(process.env.GROQ_BASE_URL ? { baseURL: process.env.GROQ_BASE_URL } : {}) });
+
+export async function POST(request: NextRequest): Promise<Response> {
+  const session = await readRequestSession(request);
+  if (!session.isAuth || !holdsPermission(session.user, "module:reportes")) {
+    return Response.json({ error: "Unauthorized" }, { status: 401 });
+  }
+  const body = await readLimitedBody(request, CHAT_BODY_LIMIT_BYTES);
+  if (body === null) return Response.json({ error: "La conversación es demasiado larga" }, { status: 413 });
+  let messages: unknown[];
+  try {
+    const parsed = JSON.parse(body) as { messages?: unknown };
+    if (!Array.isArray(parsed.messages)) throw new Error("messages is not a list");
+    messages = parsed.messages;
+  } catch {
+    return Response.json({ error: "Solicitud no válida" }, { status: 500 });
+  }
+  const storeId = session.user.storeId;
+  console.log("CHAT API RECEIVE -> storeId:", storeId, "messages length:", messages.length);
+
+  let context = NO_CONTEXT;
+  if (storeId) {
+    try {
+      context = await buildChatStoreContext(dbClient, storeId);
+    } catch (error) {
+      console.warn("No se pudo cargar el contexto de DB en el chat:", error);
+    }
+  }
+  const result = streamText({ model: groq(GROQ_MODEL), system: chatSystemPrompt(context), messages: toModelMessages(messages) });
+  return result.toUIMessageStreamResponse();
+}

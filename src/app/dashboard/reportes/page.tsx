@@ -1,0 +1,22 @@
+// The active branch's money of the current year; the gate has no path entry for it, so it checks itself.
+import type { Metadata } from "next";
+import { redirect } from "next/navigation";
+import { getFinancialReports } from "@/actions/dashboard";
+import type { FinancialReport } from "@/lib/server/dashboard";
+import { pageCaller } from "@/lib/server/page-caller";
+import { ReportesClient } from "./reportes-client";
+
+export const metadata: Metadata = { title: "Reportes" };
+export const dynamic = "force-dynamic";
+
+const FALLBACK_REPORT: FinancialReport = { totalIncome: 0, totalExpenses: 0, netProfit: 0, monthlyData: [] };
+
+export default async function ReportesPage() {
+  if (!(await pageCaller("module:reportes"))) redirect("/dashboard/inicio");
+  const report = await getFinancialReports();
+  return (
+    <main className="mx-auto flex w-full max-w-7xl flex-col gap-6 p-4 pb-[calc(68px+1rem)] md:p-8 lg:pb-8">
+      <ReportesClient data={report.success ? report.data : FALLBACK_REPORT} />
+    </main>
+  );
+}

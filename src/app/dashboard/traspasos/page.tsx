@@ -1,0 +1,56 @@
+// Transfers out of the active branch: the form and the recent transfers in and out of it.
+import { redirect, unstable_rethrow } from "next/navigation";
+import dbClient from "@/lib/db";
+import { holdsAnyKey, readSession, sessionUser } from "@/lib/server/action";
+import { resolveActiveStoreId } from "@/lib/server/session-service";
+import { loadTransferScreen, TRANSFER_MESSAGES, type TransferScreen } from "@/lib/server/transfers";
+import { TraspasosClient } from "./traspasos-client";
+
+export const dynamic = "force-dynamic";
+
+function Notice({ title, text }: { title: string; text: string }) {
+  return (
+    <main className="flex min-h-[60vh] flex-col items-center justify-center gap-2 p-6 text-center">
+      <h1 className="text-xl font-bold text-slate-800">{title}</h1>
+      <p className="max-w-md text-slate-500">{text}</p>
+    </main>
+  );
+}
+
+async function readScreen(storeId: string): Promise<TransferScreen | null> {
+  try {
+    return await loadTransferScreen(dbClient, storeId);
+  } catch (error) {
+    unstable_rethrow(error);
+    console.error("Error fetching transfers:", error);
+    return null;
+  }
+}
+
+export default async function TraspasosPage() {
+  const { session, activeStoreCookie } = await readSession();
+  const user = sessionUser(session);
+  if (!user) redirect("/login");
+  const storeId = await resolveActiveStoreId(session, activeStoreCookie);
+  if (!storeId) redirect("/login");
+  if (!holdsAnyKey(user, "module:traspasos")) redirect("/dashboard/inicio");
+  // The desktop's file knows only its own branch.
+  if (process.env.IS_LOCAL_APP === "true") return <Notice title="Traspasos no disponibles" text={TRANSFER_MESSAGES.desktop} />;
+
+  const screen = await readScreen(storeId);
+  if (!screen) return <Notice title="Traspasos" text="No se pudieron cargar los traspasos. Intenta de nuevo." />;
+  if (screen.kind === "missing") return <main className="p-6 text-slate-600">Sucursal no encontrada</main>;
+  if (screen.kind === "single") {
+    return (
+      <Notice
+        title="Solo hay una sucursal registrada"
+        text="Para poder realizar traspasos necesitas al menos dos sucursales en tu negocio."
+      />
+    );
+  }
+  return (
+    <main className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 pb-[calc(68px+1rem)] md:p-8 lg:pb-8">
+      <TraspasosClient currentStore={screen.currentStore} otherStores={screen.otherStores} products={screen.products} history={screen.history} />
+    </main>
+  );
+}
