@@ -6,6 +6,7 @@ import { Features } from "@/components/landing/features";
 import { Hero } from "@/components/landing/hero";
 import { LandingFooter } from "@/components/landing/landing-footer";
 import { Navbar } from "@/components/landing/navbar";
+import { ScrollToHash } from "@/components/landing/scroll-to-hash";
 import { Showcase } from "@/components/landing/showcase";
 import { Testimonials } from "@/components/landing/testimonials";
 
@@ -28,6 +29,7 @@ export default function LandingPage() {
       <Testimonials />
       <Faq />
       <LandingFooter />
+      <ScrollToHash />
     </main>
   );
 }

@@ -150,7 +150,7 @@ export function Hero() {
         <h1 className="hero-title mt-8 text-4xl font-extrabold tracking-tight text-slate-900 sm:text-6xl" style={HIDDEN}>
           El{" "}
           <span className="bg-gradient-to-r from-blue-600 via-indigo-600 to-sky-500 bg-clip-text text-transparent">Kelu</span>{" "}
-          <span ref={wordRef} className="inline-block min-h-[1.15em] transition-opacity duration-300 will-change-transform">
+          <span ref={wordRef} data-hero-word className="inline-block min-h-[1.15em] transition-opacity duration-300 will-change-transform">
             {HERO_ROTATING_PHRASES[0]}
           </span>
         </h1>
