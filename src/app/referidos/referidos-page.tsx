@@ -113,7 +113,7 @@ export function ReferidosPage() {
           <button
             type="submit"
             disabled={isBusy}
-            className="flex items-center justify-center gap-2 rounded-xl bg-blue-600 px-6 py-3.5 font-semibold text-white hover:bg-blue-500 disabled:opacity-60"
+            className="flex items-center justify-center gap-2 rounded-xl bg-blue-600 px-6 py-3.5 font-semibold text-white hover:bg-blue-700 disabled:opacity-60"
           >
             {isBusy ? <LoaderCircle className="h-5 w-5 animate-spin" aria-hidden="true" /> : null}
             Buscar
@@ -184,7 +184,8 @@ function PartnerResults({ report, copied, onCopy }: { report: PartnerReport; cop
 
       <div className="overflow-hidden rounded-2xl border border-slate-800 bg-slate-900">
         <h3 className="border-b border-slate-800 px-5 py-4 font-bold text-white">Negocios que has recomendado</h3>
-        <div className="overflow-x-auto">
+        {/* Focusable, so a keyboard can scroll the table sideways on a phone. */}
+        <div className="overflow-x-auto" tabIndex={0} role="region" aria-label="Negocios que has recomendado">
           <table className="w-full text-left text-sm">
             <thead className="text-xs text-slate-400 uppercase">
               <tr>
