@@ -8,7 +8,7 @@ import { cloudTestDb } from "./helpers/db";
 let cloud: Awaited<ReturnType<typeof cloudTestDb>>;
 let db: DbClient;
 const NOW = new Date(2027, 0, 10, 12, 30, 0, 0);
-const ids = { exact: "", alone: "", second: "" };
+const ids = { exact: "", alone: "" };
 
 let userCount = 0;
 function admin(storeId: string | null, createdAt: Date, lastLogin: Date | null = null) {
@@ -27,8 +27,9 @@ beforeAll(async () => {
   const alone = await db.business.create({ data: { name: "", createdAt: new Date(2027, 0, 9) } });
   ids.alone = alone.id;
 
-  const exactStore = await db.store.create({ data: { name: "Matriz", businessId: exact.id } });
-  ids.second = (await db.store.create({ data: { name: "Sucursal 2", businessId: exact.id } })).id;
+  // Ids that sort in this order: the main store is the business's first.
+  const exactStore = await db.store.create({ data: { id: "store-a-matriz", name: "Matriz", businessId: exact.id } });
+  await db.store.create({ data: { id: "store-b-sucursal", name: "Sucursal 2", businessId: exact.id } });
   await db.store.create({ data: { name: "Sin dueño", businessId: alone.id } });
   // The older of the two administrators is the "first"; a cashier of the store never is.
   await admin(exactStore.id, new Date(2027, 0, 5), new Date(2027, 0, 9, 8));

@@ -44,57 +44,57 @@ export function Navbar() {
 
   return (
     <>
-    <header
-      className={`fixed inset-x-0 z-[100] transition-all duration-300 ${
-        isScrolled ? "border-b border-slate-200/60 bg-white/80 shadow-sm backdrop-blur-md" : "bg-transparent"
-      }`}
-      style={{ top: "var(--titlebar-h)" }}
-      data-scrolled={isScrolled}
-    >
-      <div className="mx-auto flex h-20 max-w-7xl items-center justify-between px-4 sm:px-6 lg:px-8">
-        <Link href="/" className="rounded-lg">
-          <span className="sr-only">Kelu — Inicio</span>
-          <Logo textColor="text-slate-800" />
-        </Link>
-
-        <button
-          type="button"
-          className="rounded-lg p-2 text-slate-700 hover:bg-slate-100 lg:hidden"
-          aria-label="Abrir menú de navegación"
-          aria-expanded={isMenuOpen}
-          onClick={() => setIsMenuOpen(true)}
-        >
-          <Menu className="h-6 w-6" aria-hidden="true" />
-        </button>
-
-        <nav aria-label="Navegación principal" className="hidden items-center gap-8 lg:flex">
-          {NAV_LINKS.map((link) => (
-            <a key={link.target} href={link.target} className="group relative py-1 text-sm font-semibold text-slate-600 transition-colors hover:text-slate-900">
-              {link.name}
-              <span
-                aria-hidden="true"
-                className="absolute bottom-0 left-0 h-0.5 w-0 rounded-full transition-all duration-300 group-hover:w-full"
-                style={{ background: "var(--brand-primary)" }}
-              />
-            </a>
-          ))}
-        </nav>
-
-        <div className="hidden items-center gap-4 lg:flex">
-          <Link href="/login" className="text-sm font-semibold text-slate-700 hover:text-slate-900">
-            Iniciar sesión
+      <header
+        className={`fixed inset-x-0 z-[100] transition-all duration-300 ${
+          isScrolled ? "border-b border-slate-200/60 bg-white/80 shadow-sm backdrop-blur-md" : "bg-transparent"
+        }`}
+        style={{ top: "var(--titlebar-h)" }}
+        data-scrolled={isScrolled}
+      >
+        <div className="mx-auto flex h-20 max-w-7xl items-center justify-between px-4 sm:px-6 lg:px-8">
+          <Link href="/" className="rounded-lg">
+            <span className="sr-only">Kelu — Inicio</span>
+            <Logo textColor="text-slate-800" />
           </Link>
-          <Link
-            href="/register"
-            className="group inline-flex items-center gap-2 rounded-full px-5 py-2.5 text-sm font-semibold text-white shadow-md transition-transform hover:scale-[1.02] active:scale-[0.98]"
-            style={{ background: "var(--brand-gradient)" }}
+
+          <button
+            type="button"
+            className="rounded-lg p-2 text-slate-700 hover:bg-slate-100 lg:hidden"
+            aria-label="Abrir menú de navegación"
+            aria-expanded={isMenuOpen}
+            onClick={() => setIsMenuOpen(true)}
           >
-            Empieza gratis
-            <ArrowRight className="h-4 w-4 transition-transform group-hover:translate-x-1" aria-hidden="true" />
-          </Link>
+            <Menu className="h-6 w-6" aria-hidden="true" />
+          </button>
+
+          <nav aria-label="Navegación principal" className="hidden items-center gap-8 lg:flex">
+            {NAV_LINKS.map((link) => (
+              <a key={link.target} href={link.target} className="group relative py-1 text-sm font-semibold text-slate-600 transition-colors hover:text-slate-900">
+                {link.name}
+                <span
+                  aria-hidden="true"
+                  className="absolute bottom-0 left-0 h-0.5 w-0 rounded-full transition-all duration-300 group-hover:w-full"
+                  style={{ background: "var(--brand-primary)" }}
+                />
+              </a>
+            ))}
+          </nav>
+
+          <div className="hidden items-center gap-4 lg:flex">
+            <Link href="/login" className="text-sm font-semibold text-slate-700 hover:text-slate-900">
+              Iniciar sesión
+            </Link>
+            <Link
+              href="/register"
+              className="group inline-flex items-center gap-2 rounded-full px-5 py-2.5 text-sm font-semibold text-white shadow-md transition-transform hover:scale-[1.02] active:scale-[0.98]"
+              style={{ background: "var(--brand-gradient)" }}
+            >
+              Empieza gratis
+              <ArrowRight className="h-4 w-4 transition-transform group-hover:translate-x-1" aria-hidden="true" />
+            </Link>
+          </div>
         </div>
-      </div>
-    </header>
+      </header>
 
       {/* Outside the header: its backdrop blur would become the containing block of these fixed layers. */}
       <AnimatePresence>
