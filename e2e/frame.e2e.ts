@@ -210,7 +210,7 @@ describe("top bar and document", () => {
     // Even with a bridge on the window, the hosted server draws no title bar.
     await page.context().addInitScript(installFakeBridge, { version: "1.0.0" });
     await page.goto(`${app.baseUrl}/`);
-    await expect.poll(() => page.title()).toBe("Kelu — Sistema de Punto de Venta Inteligente");
+    await expect.poll(() => page.title()).toBe("Kelu | Sistema de Gestión y POS");
     expect(await page.locator("html").getAttribute("lang")).toBe("es");
     expect(await page.locator("body").getAttribute("class")).not.toContain("desktop-mode");
     expect(await page.locator("[data-title-bar]").count()).toBe(0);

@@ -58,6 +58,7 @@ describe("gate", () => {
     ["/robots.txt", "none", null, "pass"],
     ["/sitemap.xml", "none", null, "pass"],
     ["/manifest.json", "CASHIER", null, "pass"],
+    ["/kelu-onepager.html", "none", null, "pass"],
     ["/logo.png", "none", null, "pass"],
     ["/api/branches", "none", null, "401"],
     ["/api/branches", "garbage", null, "401"],

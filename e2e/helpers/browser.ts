@@ -2,7 +2,7 @@
 import { chromium, type Browser } from "playwright-core";
 import { findBrowser } from "../../shell/src/browser.js";
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const found = findBrowser(process.env);
   if (!found) throw new Error("No Chromium found on PATH; install Debian's chromium or set KELU_BROWSER.");
   return found;

@@ -115,7 +115,7 @@ export const PUBLIC_PAGE_PREFIXES = ["/login", "/register", "/forgot-password", 
 /** Public only as this exact path. */
 export const PUBLIC_HOME_PATH = "/";
 export const PUBLIC_API_PREFIXES = ["/api/auth", "/api/admin/metrics", "/api/admin/referrals", "/api/cron/daily-report"] as const;
-export const OPEN_PATH_PREFIXES = ["/public/ticket/", "/robots.txt", "/sitemap.xml", "/manifest.json"] as const;
+export const OPEN_PATH_PREFIXES = ["/public/ticket/", "/robots.txt", "/sitemap.xml", "/manifest.json", "/kelu-onepager.html"] as const;
 export const STATIC_ASSET_EXTENSIONS = [
   "png", "jpg", "jpeg", "gif", "svg", "ico", "webp", "woff", "woff2", "ttf", "otf", "fnt", "css", "js",
 ] as const;

@@ -1,19 +1,14 @@
 import "server-only";
-import { createHash, timingSafeEqual } from "node:crypto";
 import { NextResponse, type NextRequest } from "next/server";
 import dbClient, { type DbClient } from "@/lib/db";
 import { isHttpsRequest, type SessionPayload } from "@/lib/session";
+import { matchesSecret } from "@/lib/server/secret-compare";
 import { createSession } from "@/lib/server/session-service";
 
 const NOT_ALLOWED = { error: "Not allowed" };
 
-// Digests have a fixed length, so timingSafeEqual never throws and the
-// comparison time says nothing about the launch token's length.
 function matchesLaunchToken(provided: string | null): boolean {
-  const expected = process.env.LOCAL_LOGIN_TOKEN;
-  if (!expected || !provided) return false;
-  const digest = (value: string) => createHash("sha256").update(value, "utf8").digest();
-  return timingSafeEqual(digest(provided), digest(expected));
+  return matchesSecret(provided, process.env.LOCAL_LOGIN_TOKEN);
 }
 
 function toPermissionList(value: unknown): string[] | null {

@@ -1,5 +1,6 @@
 // What the account pages send to the server: sign-in, registration, password request and reset.
 import { z } from "zod";
+import { normalizeReferralCode } from "@/lib/referral-code";
 import { normalizeEmail } from "@/lib/email";
 
 export const PASSWORD_MIN_LENGTH = 6;
@@ -61,8 +62,6 @@ const requiredName = (missing: string) =>
     );
 
 /** Trimmed and upper-cased, as codes are stored; empty means none. */
-const normalizeReferralCode = (value: string) => value.trim().toUpperCase();
-
 export const registerSchema = z.object(
   {
     businessName: requiredName("Ingresa el nombre de tu negocio."),
