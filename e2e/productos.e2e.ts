@@ -8,19 +8,21 @@ import { parse } from "csv-parse/sync";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { toPlain } from "@/lib/plain";
+import { signSessionToken, type SessionPayload } from "@/lib/session";
 import { snapshot } from "../tests/helpers/pos-fixtures";
 import { localApp, type LocalApp } from "./helpers/local-app";
 
 const DIST_DIR = ".next-productos";
 const NOW = new Date("2026-03-11T05:45:00.000Z");
 const SHOTS = process.env.E2E_SCREENSHOTS_DIR;
+const SECRET = "e2e-productos-secret";
 
 let env: LocalApp;
 let storeId = "";
 const ids = { groceries: "", water: "", juice: "", milk: "", carrot: "" };
 
 beforeAll(async () => {
-  env = await localApp(DIST_DIR, "e2e-productos-secret");
+  env = await localApp(DIST_DIR, SECRET);
   await env.withDb(async (db) => {
     const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
     storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id } })).id;
@@ -132,9 +134,35 @@ describe("Productos", () => {
     await adjustStock(page, "Leche", "Restar (-)", "12");
     await page.getByText("Leche: -12 unidades").waitFor();
     await rowOf(page, "Leche").getByText("4 unidades").waitFor();
+    // The mode survives closing; a fraction or 0 is never sent.
+    await page.getByRole("button", { name: "Ajustar stock de Leche" }).click();
+    const stockDialog = page.getByRole("dialog", { name: "Ajustar Inventario" });
+    expect(await stockDialog.getByRole("button", { name: "Restar (-)" }).getAttribute("aria-pressed")).toBe("true");
+    expect(await stockDialog.getByPlaceholder("Ej: 10").inputValue()).toBe("");
+    await stockDialog.getByText("Cantidad a restar").waitFor();
+    await stockDialog.getByPlaceholder("Ej: 10").fill("0");
+    expect(await stockDialog.getByRole("button", { name: "Guardar Ajuste" }).isDisabled()).toBe(true);
+    await stockDialog.getByPlaceholder("Ej: 10").fill("0.5");
+    await stockDialog.getByRole("button", { name: "Guardar Ajuste" }).click();
+    expect(await stockDialog.getByPlaceholder("Ej: 10").evaluate((field: HTMLInputElement) => field.validity.stepMismatch)).toBe(true);
+    await stockDialog.getByRole("button", { name: "Cancelar" }).click();
+    await stockDialog.waitFor({ state: "detached" });
+
     const notices = await env.withDb((db) => db.notification.findMany({ where: { storeId, type: "LOW_STOCK" } }));
     expect(notices.map((n) => [n.title, n.message])).toEqual([["Stock Bajo Alerta", 'Tras el ajuste, "Leche" ha bajado a 4 unidades.']]);
     expect((await product(ids.milk)).stock).toBe(4);
+
+    // A refused save keeps the dialog and what was typed: the SKU is the water's.
+    await page.getByRole("button", { name: "Editar Leche" }).click();
+    dialog = page.getByRole("dialog", { name: "Editar Producto" });
+    await dialog.getByPlaceholder("Opcional").first().fill("AG-500");
+    const refused = nextBox(page, true);
+    await dialog.getByRole("button", { name: "Guardar Cambios" }).click();
+    expect(await refused).toBe("Error al actualizar producto");
+    expect(await dialog.getByPlaceholder("Opcional").first().inputValue()).toBe("AG-500");
+    await dialog.getByRole("button", { name: "Cancelar" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect((await product(ids.milk)).sku).toBeNull();
 
     const deleteText = `¿Estás seguro de que deseas eliminar el producto "Zanahoria"? Esta acción no se puede deshacer.`;
     let box = nextBox(page, false);
@@ -187,5 +215,26 @@ describe("Productos", () => {
     await page.getByRole("dialog", { name: "Editar Producto" }).waitFor();
     await shot(page, "productos-390-editar");
     expect(errors).toEqual([]);
+  });
+
+  it("sends a user without the products module to the home page, and shows an empty catalog without a branch", async () => {
+    const { page, errors } = await env.signedInPage(storeId, NOW);
+    // The cookie is replaced, never cleared: the frame's polling would meet a signed-out moment.
+    const signIn = async (user: Omit<SessionPayload, "userId" | "name">) => {
+      process.env.SESSION_SECRET = SECRET;
+      await page.context().addCookies([{ name: "session", value: await signSessionToken({ userId: "u-2", name: "Beto", ...user }), url: env.baseUrl() }]);
+    };
+    await signIn({ role: "CASHIER", storeId, permissions: [] });
+    await page.goto(`${env.baseUrl()}/dashboard/productos`, { waitUntil: "load" });
+    expect(new URL(page.url()).pathname).toBe("/dashboard/inicio");
+    expect(errors).toEqual([]);
+
+    await signIn({ role: "MANAGER", storeId: null, permissions: ["module:productos"] });
+    await page.goto(`${env.baseUrl()}/dashboard/productos`, { waitUntil: "load" });
+    await page.getByRole("heading", { name: "Productos", exact: true }).waitFor();
+    await page.getByText("No se encontraron productos que coincidan con la búsqueda.").waitFor();
+    await page.getByRole("button", { name: "Agregar Producto" }).waitFor();
+    // The frame's branch list answers 401 to an account without a home branch; nothing else fails.
+    expect(errors.every((e) => e.endsWith("status of 401 (Unauthorized)"))).toBe(true);
   });
 });
