@@ -48,6 +48,8 @@ const notFoundLogged = (prefix: string) => [
   expect.stringMatching(new RegExp(`^${prefix} .*No record was found`, "s")),
 ];
 
+const PICTURE_REFUSED = "La imagen debe ser una dirección http(s) o una imagen incrustada";
+
 type SaleArgs = Parameters<typeof import("@/actions/pos").createSale>;
 const line = (productId: string, quantity = 1, price = 10) => ({ productId, quantity, price });
 
@@ -220,12 +222,25 @@ describe("product writes", () => {
     { name: "a cost of 1e308", id: () => ids.a, changes: () => ({ cost: 1e308 }), error: "El costo no puede ser mayor a $1,000,000" },
     { name: "a name of 151 characters", id: () => ids.a, changes: () => ({ name: "x".repeat(151) }), error: "El nombre no puede tener más de 150 caracteres" },
     { name: "a sku of 10 MB", id: () => ids.a, changes: () => ({ sku: "x".repeat(10 * 1024 * 1024) }), error: "El SKU no puede tener más de 64 caracteres" },
+    { name: "a script as picture", id: () => ids.a, changes: () => ({ imageUrl: "javascript:alert(1)" }), error: PICTURE_REFUSED },
+    { name: "a local file as picture", id: () => ids.a, changes: () => ({ imageUrl: "file:///etc/passwd" }), error: PICTURE_REFUSED },
+    { name: "an embedded page as picture", id: () => ids.a, changes: () => ({ imageUrl: "data:text/html,<b>hola</b>" }), error: PICTURE_REFUSED },
+    { name: "a price of 1,000,000.01", id: () => ids.a, changes: () => ({ price: 1_000_000.01 }), error: "El precio no puede ser mayor a $1,000,000" },
   ])("updateProduct refuses $name and changes nothing", async ({ id, changes, error, logged, refusalLogged }) => {
     const logs = captureLogs();
     const before = await snapshot(db);
     expect(await pos.updateProduct(id(), changes())).toEqual({ success: false, error });
     expect(await snapshot(db)).toEqual(before);
     expect(logs.lines()).toEqual(logged ? notFoundLogged("Error in updateProduct:") : refusalLogged ? [refusalLogged] : []);
+  });
+
+  it("updateProduct takes web and embedded pictures, and an empty one clears it", async () => {
+    const p = await seedProduct(db, ids.store, { name: "Foto", stock: 1 });
+    for (const imageUrl of ["https://img.example.mx/a.png", "HTTP://img.example.mx/b.jpg", "data:image/png;base64,iVBORw0KGgo="]) {
+      expect(await pos.updateProduct(p, { imageUrl })).toMatchObject({ success: true, product: { imageUrl } });
+    }
+    expect(await pos.updateProduct(p, { imageUrl: "" })).toMatchObject({ success: true, product: { imageUrl: null } });
+    await db.product.delete({ where: { id: p } });
   });
 
   it("updateProduct writes only the editable fields it is given", async () => {
@@ -280,6 +295,18 @@ describe("product writes", () => {
     expect(await pos.updateProductStock(ids.a, 1e308)).toEqual({ success: false, error: "La cantidad debe estar entre -1,000,000 y 1,000,000" });
     expect(await snapshot(db)).toEqual(before);
     expect(logs.lines()).toEqual(notFoundLogged("Error in updateProductStock:"));
+  });
+
+  it.each([
+    { name: "a change of 0", delta: 0, error: "La cantidad no puede ser 0" },
+    { name: "a change that rounds to 0 thousandths (0.0004)", delta: 0.0004, error: "La cantidad no puede ser 0" },
+    { name: "a change of -0", delta: -0, error: "La cantidad no puede ser 0" },
+    { name: "3 + 1,000,000 past the largest stock", delta: 1_000_000, error: "El stock resultante debe estar entre -1,000,000 y 1,000,000" },
+  ])("updateProductStock refuses $name and writes nothing", async ({ delta, error }) => {
+    const before = await snapshot(db);
+    expect(await pos.updateProductStock(ids.a, delta)).toEqual({ success: false, error });
+    expect(await snapshot(db)).toEqual(before);
+    expect(requestState.invalidated).toEqual([]);
   });
 
   it("deleteProduct: a product with sale lines or of another branch stays, with the fixed text; one without is deleted", async () => {

@@ -1,5 +1,6 @@
 // The sales log's pure parts, shared by the screen and its tests: folio, item count, local-day ranges,
 // the visible list and the CSV export.
+import { quotedCell } from "@/lib/csv";
 import { formatMoney, roundQuantity } from "@/lib/money";
 
 export type LoggedSale = { id: string; total: number; paymentType: string; createdAt: string; items: { quantity: number }[] };
@@ -66,13 +67,7 @@ export function visibleSales<T extends LoggedSale>(sales: readonly T[], search: 
   });
 }
 
-// A spreadsheet runs a cell that starts like a formula; the quote makes it text.
-const FORMULA_START = /^[=+\-@\t\r]/;
-
-export function csvCell(value: string): string {
-  const safe = FORMULA_START.test(value) ? `'${value}` : value;
-  return `"${safe.replace(/"/g, '""')}"`;
-}
+export const csvCell = quotedCell;
 
 /** The export's text: byte-order mark, header, one line per sale, LF between lines and none at the end. */
 export function salesCsv(sales: readonly LoggedSale[], dateText: (iso: string) => string): string {

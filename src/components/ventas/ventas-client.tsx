@@ -5,6 +5,7 @@ import { CalendarRange, Eye, FileSpreadsheet, Search, X } from "lucide-react";
 import { useMemo, useState } from "react";
 import type { SaleLogEntry } from "@/actions/sales";
 import { formatMoney } from "@/lib/money";
+import { downloadFile } from "@/lib/csv";
 import { EMPTY_RANGE, SALE_STATUS_TEXT, folioOf, itemCount, salesCsv, salesCsvFileName, visibleSales, type DateRange } from "@/lib/sales-log";
 import { useMounted } from "@/components/shared/use-mounted";
 import { DateRangeDialog } from "./date-range-dialog";
@@ -23,15 +24,7 @@ function exportSalesCsv(sales: readonly SaleLogEntry[]) {
     window.alert("No hay registros de ventas para exportar.");
     return;
   }
-  const blob = new Blob([salesCsv(sales, dateTimeText)], { type: "text/csv;charset=utf-8;" });
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = salesCsvFileName();
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  URL.revokeObjectURL(url);
+  downloadFile(salesCsv(sales, dateTimeText), salesCsvFileName(), "text/csv;charset=utf-8;");
 }
 
 function StatusBadge() {

@@ -9,6 +9,7 @@ import { cloudValueTaken } from "@/lib/server/cloud-unique";
 import { RuleRefusal } from "@/lib/server/failures";
 import { cachedProductList, invalidateProductList } from "@/lib/server/product-cache";
 import { TX_OPTIONS } from "@/lib/server/transactions";
+import { STOCK_MAX } from "@/lib/validations/common";
 import type { ProductChanges, ProductFields } from "@/lib/validations/products";
 
 
@@ -38,6 +39,7 @@ export type CustomerEntry = { id: string; name: string; lastName: string | null;
 export type CategoryRecord = { id: string; name: string; storeId: string };
 
 export const LOW_STOCK_TITLE = "Stock Bajo Alerta";
+const STOCK_TEXT = STOCK_MAX.toLocaleString("es-MX");
 
 const POS_PRODUCT_FIELDS = {
   id: true,
@@ -167,6 +169,10 @@ export async function adjustProductStock(db: DbClient, storeId: string, input: {
       select: { id: true, name: true, type: true, price: true, cost: true, sku: true, barcode: true, stock: true, categoryId: true, storeId: true },
     });
     const after = toPosProduct(toPlain(updated));
+    // Thrown inside the transaction, so the increment is undone with it.
+    if (Math.abs(after.stock) > STOCK_MAX) {
+      throw new RuleRefusal(`El stock resultante debe estar entre -${STOCK_TEXT} y ${STOCK_TEXT}`);
+    }
     if (crossesThreshold(after.stock, -change, lowStockThreshold)) {
       await tx.notification.create({
         data: {

@@ -8,7 +8,7 @@ import { deleteCustomer, type CustomerWithSales } from "@/actions/customers";
 import { formatMoney } from "@/lib/money";
 import { EditCustomerDialog } from "./edit-customer-dialog";
 import { NewCustomerDialog } from "./new-customer-dialog";
-import { runWrite } from "./run-write";
+import { runWrite } from "@/lib/run-write";
 
 type Props = { initialCustomers: CustomerWithSales[]; storeId: string };
 

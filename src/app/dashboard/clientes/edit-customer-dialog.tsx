@@ -10,7 +10,7 @@ import { CUSTOMER_STATUSES } from "@/lib/constants";
 import { toCents } from "@/lib/money";
 import { CustomerFormDialog, type CustomerFormValues } from "./customer-form-dialog";
 import { customerData, formFromCustomer } from "./customer-form-values";
-import { runWrite } from "./run-write";
+import { runWrite } from "@/lib/run-write";
 
 type Props = { client: CustomerRecord };
 

@@ -8,7 +8,7 @@ import { createCustomer, type CustomerRecord } from "@/actions/customers";
 import { DEFAULT_DIAL_CODE } from "@/lib/customer-phone";
 import { CustomerFormDialog, EMPTY_CUSTOMER_FORM, type CustomerFormValues } from "./customer-form-dialog";
 import { customerData } from "./customer-form-values";
-import { runWrite } from "./run-write";
+import { runWrite } from "@/lib/run-write";
 
 type Props = { storeId: string; onSuccess?: (customer: CustomerRecord) => void };
 

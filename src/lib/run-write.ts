@@ -1,4 +1,4 @@
-// The directory's writes: a refused answer or a failed call ends in a blocking alert box.
+// A screen's write: a refused answer or a failed call ends in a blocking alert box.
 type Answer = { success: true } | { success: false; error: string };
 
 /** The answer when it succeeded, otherwise null after the alert (its text, or `fallback`). */
