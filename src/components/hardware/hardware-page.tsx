@@ -17,8 +17,7 @@ import { Dialog, Tabs } from "radix-ui";
 import { useEffect, useState, type ReactNode } from "react";
 import { toast } from "sonner";
 import { testTicketBytes } from "@/lib/escpos";
-import { newId } from "@/lib/new-id";
-import { pollScans } from "@/lib/scanner-client";
+import { newPairingId, pollScans } from "@/lib/scanner-client";
 import { SCANNER_SESSION_STORAGE_KEY } from "@/lib/scanner-protocol";
 import { printOnPort, serialInterface, type PrinterPort } from "@/lib/serial-printer";
 
@@ -244,7 +243,7 @@ export function HardwarePage() {
   }
 
   function startPhonePairing() {
-    const id = newId();
+    const id = newPairingId();
     writeStorage(SCANNER_SESSION_STORAGE_KEY, id);
     setPairedPhoneId(id);
     setPairingId(id);
