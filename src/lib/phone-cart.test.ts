@@ -60,8 +60,8 @@ describe("phone cart", () => {
     [[[a, 3], [b, 3]], 3780],
     [[[b, 7]], 70], // 0.1 * 7 in cents, free of float drift
     [[], 0],
-  ] as const)("totals as the sale's check does (%#)", (spec, cents) => {
-    const lines = spec.map(([p, quantity]) => ({ product: p, quantity }));
+  ] as const)("totals as the sale's check does (%#)", (entries, cents) => {
+    const lines = entries.map(([p, quantity]) => ({ product: p, quantity }));
     expect(cartTotalCents(lines)).toBe(cents);
     expect(cartTotalCents(lines)).toBe(linesSubtotalCents(saleLines(lines)));
     expect(saleLines(lines)).toEqual(lines.map((l) => ({ productId: l.product.id, quantity: l.quantity, price: l.product.price })));
