@@ -8,7 +8,7 @@ export function chromiumPath(): string {
   return found;
 }
 
-/** The one way browser tests start Chromium. */
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
+/** The one way browser tests start Chromium; `args` adds switches (a fake camera, for one). */
+export function launchBrowser(args: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox", ...args] });
 }

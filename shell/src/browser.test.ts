@@ -12,6 +12,12 @@ describe("browser language", () => {
     expect(args).toEqual(expect.arrayContaining(["--lang=es-MX", "--accept-lang=es-MX,es"]));
   });
 
+  it("switches Web Bluetooth on where Chromium ships it off", () => {
+    const args = browserArgs({ profileDir: "/p", url: "http://localhost:1/", isRoot: false });
+    expect(args.includes("--enable-features=WebBluetooth")).toBe(process.platform === "linux");
+    expect(args).toContain("--disable-features=Translate,MediaRouter");
+  });
+
   it.each([
     ["a new profile", null, {}],
     ["a profile of an English first start", { intl: { accept_languages: "en-US,en", selected_languages: "en-US" }, browser: { window: 1 } }, { browser: { window: 1 }, intl: { selected_languages: "en-US" } }],

@@ -87,6 +87,8 @@ export function browserArgs({ profileDir, url, isRoot }: BrowserArgsOptions): st
     "--disable-sync",
     "--disable-features=Translate,MediaRouter",
   ];
+  // Linux builds ship Web Bluetooth switched off; the hardware page's printer search needs it.
+  if (process.platform === "linux") args.push("--enable-features=WebBluetooth");
   // Chromium refuses to start as root with its sandbox; --test-type hides the unsupported-flag bar.
   if (isRoot) args.push("--no-sandbox", "--test-type");
   return args;

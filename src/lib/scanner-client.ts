@@ -1,12 +1,13 @@
 // Browser side of the phone-scanner relay. A refusal (any status other than success) reads as
 // "nothing new"; a server that cannot be reached, or a reply that cannot be read, rejects, so each
 // screen logs it with its own prefix and tries again at its next tick.
+import { newId } from "@/lib/new-id";
 import { SCANNER_API, type RelayCommand, type RelayScan, type ScanAction } from "@/lib/scanner-protocol";
 
 /** A new pairing id: a version-4 UUID, after the screen's own prefix ("inv-" for inventory pairings). */
 /** @public the pairing screens use it */
 export function newPairingId(prefix = ""): string {
-  return `${prefix}${crypto.randomUUID()}`;
+  return `${prefix}${newId()}`;
 }
 
 async function postJson(path: string, body: object): Promise<boolean> {
