@@ -1,6 +1,6 @@
 // The terminal's code match and fuzzy search over plain product lists.
 import { describe, expect, it } from "vitest";
-import { buildFuse, codeIndex, searchPositions, searchSignature, toSearchDocs } from "@/lib/product-search";
+import { buildChunkedIndex, buildFuse, codeIndex, searchChunked, searchPositions, searchSignature, toSearchDocs } from "@/lib/product-search";
 
 const p = (id: string, name: string, sku: string | null, barcode: string | null) => ({ id, name, sku, barcode });
 
@@ -43,5 +43,16 @@ describe("fuzzy search", () => {
     const again = list.map((x) => ({ ...x, stock: 3 }));
     expect(searchSignature(again)).toBe(searchSignature(list));
     expect(searchSignature([...list.slice(0, 2), p("3", "Galletas marias", null, null)])).not.toBe(searchSignature(list));
+  });
+
+  it("searched chunk by chunk gives the one-index answer, and stops when the query goes stale", async () => {
+    const words = ["Tornillo", "Tuerca", "Taquete", "Clavo", "Pija", "Rondana"];
+    const many = Array.from({ length: 5000 }, (_, i) => p(String(i), `${words[i % 6]} ${i % 97} mm acero`, `SKU-${i}`, null));
+    const docs = toSearchDocs(many);
+    const chunked = buildChunkedIndex(docs);
+    for (const query of ["tornilo 12", "acero", "SKU-4999", "taq 5"]) {
+      expect(await searchChunked(chunked, query, async () => true)).toEqual(searchPositions(buildFuse(docs), query));
+    }
+    expect(await searchChunked(chunked, "acero", async () => false)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 // Product search of the terminal: the exact code match that scans and Enter use, and the fuzzy search
-// over name, sku and barcode (run in a worker where there is one, so typing never waits for it).
+// over name, sku and barcode, run in chunks that yield so typing never waits for it.
 import Fuse, { type IFuseOptions } from "fuse.js";
 
 export type SearchDoc = { name: string; sku: string | null; barcode: string | null };
@@ -10,6 +10,7 @@ const MAX_RESULTS = 15;
 const FUSE_OPTIONS: IFuseOptions<SearchDoc> = {
   keys: ["name", "sku", "barcode"],
   threshold: 0.3,
+  includeScore: true,
   // Long names: a word late in the name must count as much as one at its start.
   ignoreLocation: true,
 };
@@ -58,5 +59,32 @@ export function searchPositions(fuse: Fuse<SearchDoc>, query: string): number[] 
   return fuse.search(query, { limit: MAX_RESULTS }).map((r) => r.refIndex);
 }
 
-export type SearchRequest = { type: "index"; signature: string; docs: SearchDoc[] } | { type: "search"; id: number; signature: string; query: string };
-export type SearchReply = { id: number; signature: string; positions: number[] };
+// Fuse's score of a record depends on the record and the query only, so chunks can be searched apart
+// and their best results merged: equal scores keep list order.
+const CHUNK_SIZE = 1500;
+
+export type ChunkedIndex = { chunks: { offset: number; fuse: Fuse<SearchDoc> }[] };
+
+export function buildChunkedIndex(docs: readonly SearchDoc[]): ChunkedIndex {
+  const chunks: ChunkedIndex["chunks"] = [];
+  for (let offset = 0; offset < docs.length; offset += CHUNK_SIZE) {
+    chunks.push({ offset, fuse: new Fuse(docs.slice(offset, offset + CHUNK_SIZE), FUSE_OPTIONS) });
+  }
+  return { chunks };
+}
+
+/**
+ * The same answer as one index over the whole list, one chunk per task: `pause` runs between chunks
+ * (the page yields there, so keys are drawn while a search runs) and answers false once the query is stale.
+ */
+export async function searchChunked(index: ChunkedIndex, query: string, pause: () => Promise<boolean>): Promise<number[] | null> {
+  if (query === "") return [];
+  let best: { position: number; score: number }[] = [];
+  for (const [i, chunk] of index.chunks.entries()) {
+    if (i > 0 && !(await pause())) return null;
+    for (const r of chunk.fuse.search(query, { limit: MAX_RESULTS })) best.push({ position: chunk.offset + r.refIndex, score: r.score ?? 0 });
+    best.sort((a, b) => a.score - b.score || a.position - b.position);
+    best = best.slice(0, MAX_RESULTS);
+  }
+  return best.map((b) => b.position);
+}

@@ -177,7 +177,7 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
       return;
     }
     const found = await search(value);
-    if (fieldRef.current && fieldRef.current.value !== value) return; // typing went on meanwhile
+    if (!found || (fieldRef.current && fieldRef.current.value !== value)) return; // typing went on meanwhile
     if (found.length === 1) {
       addFromList(found[0]!);
     } else if (found.length === 0) {

@@ -1,101 +1,51 @@
 "use client";
-// The panel's fuzzy search: a worker holds the index (rebuilt only when the list's signature changes)
-// and answers each query; without workers the same search runs here.
+// The panel's fuzzy search: the index is rebuilt only when the list's signature changes, and each query
+// runs chunk by chunk, yielding to the page between chunks; a newer query stops an older one.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { buildFuse, searchPositions, searchSignature, toSearchDocs, type SearchReply, type SearchRequest } from "@/lib/product-search";
+import { buildChunkedIndex, searchChunked, searchSignature, toSearchDocs, type ChunkedIndex } from "@/lib/product-search";
 import type { PosProduct } from "@/lib/server/products";
 
-type Indexed = { signature: string; products: PosProduct[] };
+type Indexed = { signature: string; products: PosProduct[]; index: ChunkedIndex | null };
+
+// A macrotask, so input events and drawing get their turn between chunks.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function useProductSearch(products: PosProduct[], query: string) {
   const signature = useMemo(() => searchSignature(products), [products]);
-  const indexed = useRef<Indexed>({ signature, products });
-  const worker = useRef<Worker | null>(null);
-  const local = useRef<{ signature: string; fuse: ReturnType<typeof buildFuse> } | null>(null);
-  const pending = useRef(new Map<number, (positions: number[]) => void>());
-  const nextId = useRef(0);
-  const [answer, setAnswer] = useState<{ query: string; signature: string; results: PosProduct[] }>({ query: "", signature, results: [] });
-
-  const searchHere = useCallback((q: string) => {
-    const { signature: sig, products: list } = indexed.current;
-    if (local.current?.signature !== sig) local.current = { signature: sig, fuse: buildFuse(toSearchDocs(list)) };
-    return searchPositions(local.current.fuse, q);
-  }, []);
-
-  useEffect(() => {
-    let created: Worker | null = null;
-    try {
-      created = new Worker(new URL("../../lib/product-search.worker.ts", import.meta.url), { type: "module" });
-    } catch (error) {
-      console.warn("Product search runs on the page:", error);
-    }
-    if (!created) return;
-    const waiting = pending.current;
-    created.onmessage = (event: MessageEvent<SearchReply>) => {
-      const resolve = waiting.get(event.data.id);
-      waiting.delete(event.data.id);
-      resolve?.(event.data.signature === indexed.current.signature ? event.data.positions : []);
-    };
-    created.onerror = (event) => {
-      // A worker that fails falls back to the page; its open questions are answered here.
-      console.warn("Product search worker failed:", event.message);
-      worker.current = null;
-      created?.terminate();
-      for (const [id, resolve] of waiting) {
-        waiting.delete(id);
-        resolve([]);
-      }
-    };
-    const { signature: sig, products: list } = indexed.current;
-    const message: SearchRequest = { type: "index", signature: sig, docs: toSearchDocs(list) };
-    created.postMessage(message);
-    worker.current = created;
-    return () => {
-      created?.terminate();
-      worker.current = null;
-    };
-  }, []);
+  const indexed = useRef<Indexed>({ signature: "", products: [], index: null });
+  const generation = useRef(0);
+  const [answer, setAnswer] = useState<{ query: string; signature: string; results: PosProduct[] }>({ query: "", signature: "", results: [] });
 
   useEffect(() => {
     if (indexed.current.signature === signature) {
-      indexed.current = { signature, products };
+      indexed.current = { ...indexed.current, products };
       return;
     }
-    indexed.current = { signature, products };
-    const message: SearchRequest = { type: "index", signature, docs: toSearchDocs(products) };
-    worker.current?.postMessage(message);
+    // Built on the first search that needs it.
+    indexed.current = { signature, products, index: null };
   }, [signature, products]);
 
-  /** The products a query finds, best first, for the list as it is now. */
-  const search = useCallback(
-    async (q: string): Promise<PosProduct[]> => {
-      if (q === "") return [];
-      const { signature: sig, products: list } = indexed.current;
-      const active = worker.current;
-      let positions: number[];
-      if (active) {
-        const id = ++nextId.current;
-        positions = await new Promise<number[]>((resolve) => {
-          pending.current.set(id, resolve);
-          const message: SearchRequest = { type: "search", id, signature: sig, query: q };
-          active.postMessage(message);
-        });
-      } else {
-        positions = searchHere(q);
-      }
-      return positions.map((i) => list[i]).filter((p): p is PosProduct => p !== undefined);
-    },
-    [searchHere],
-  );
+  /** The products a query finds, best first, for the list as it is now; null when a newer search took over. */
+  const search = useCallback(async (q: string, isCurrent: () => boolean = () => true): Promise<PosProduct[] | null> => {
+    if (q === "") return [];
+    const current = indexed.current;
+    current.index ??= buildChunkedIndex(toSearchDocs(current.products));
+    const positions = await searchChunked(current.index, q, async () => {
+      await nextTask();
+      return isCurrent() && indexed.current === current;
+    });
+    if (!positions) return null;
+    return positions.map((i) => current.products[i]).filter((p): p is PosProduct => p !== undefined);
+  }, []);
 
   useEffect(() => {
-    let isCurrent = true;
-    void search(query).then((results) => {
-      if (isCurrent) setAnswer({ query, signature, results });
-    });
-    return () => {
-      isCurrent = false;
-    };
+    const mine = ++generation.current;
+    const isCurrent = () => generation.current === mine;
+    void nextTask()
+      .then(() => (isCurrent() ? search(query, isCurrent) : null))
+      .then((results) => {
+        if (results && isCurrent()) setAnswer({ query, signature, results });
+      });
   }, [query, signature, search]);
 
   const isFresh = answer.query === query && answer.signature === signature;
