@@ -295,8 +295,8 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
       <DiscountDialog open={isDiscountOpen} onClose={() => setIsDiscountOpen(false)} onApply={cart.setDiscountToActiveTab} currentDiscount={tab?.discount} subtotal={subtotal} />
       <Dialog.Root open={isSheetOpen} onOpenChange={setIsSheetOpen}>
         <Dialog.Portal>
-          <Dialog.Overlay className="fixed inset-0 z-40 bg-slate-900/50 lg:hidden" />
-          <Dialog.Content aria-describedby={undefined} className="fixed inset-x-0 bottom-0 z-40 rounded-t-3xl bg-white shadow-2xl focus:outline-none lg:hidden">
+          <Dialog.Overlay className="fixed inset-0 z-50 bg-slate-900/50 lg:hidden" />
+          <Dialog.Content aria-describedby={undefined} className="fixed inset-x-0 bottom-0 z-50 rounded-t-3xl bg-white shadow-2xl focus:outline-none lg:hidden">
             <Dialog.Title className="sr-only">Carrito de Compras Móvil</Dialog.Title>
             <div className="mx-auto mt-2 h-1.5 w-12 rounded-full bg-slate-300" aria-hidden />
             <MobileCartSheet store={store} onClose={() => setIsSheetOpen(false)} customers={customers} homeStoreId={homeStoreId} publicBaseUrl={publicBaseUrl} />
