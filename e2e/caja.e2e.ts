@@ -224,14 +224,14 @@ describe("Terminal POS", () => {
 
   it("blocks the charge of a stored cart whose discount exceeds its subtotal", async () => {
     const page = await cashierPage();
-    await page.goto(`${app!.baseUrl}/caja`);
     const stored = {
       tabs: [{ id: "1", name: "Cuenta 1", customerId: null, discount: 100, items: [{ id: ids.jabon, name: "Jabón Zote", price: 22, quantity: 1, isBulk: false, unit: "Unidad" }] }],
       activeTabId: "1",
       tabCounter: 2,
     };
-    await page.evaluate((value) => window.localStorage.setItem("kelu_cart_v1", value), JSON.stringify(stored));
-    await page.reload();
+    // An older build's cart, in storage before the page loads.
+    await page.context().addInitScript((value) => window.localStorage.setItem("kelu_cart_v1", value), JSON.stringify(stored));
+    await page.goto(`${app!.baseUrl}/caja`);
     await cart(page).getByText("El descuento supera el subtotal").waitFor();
     expect(await cart(page).getByRole("button", { name: /^Cobrar/ }).isDisabled()).toBe(true);
     await page.keyboard.press("F9");

@@ -8,7 +8,7 @@ function chromiumPath(): string {
   return found;
 }
 
-/** The one way browser tests start Chromium. */
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
+/** The one way browser tests start Chromium; `extraArgs` adds switches (a fake camera). */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox", ...extraArgs] });
 }

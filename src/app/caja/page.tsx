@@ -58,7 +58,7 @@ export default async function CajaPage() {
           <Topbar user={user} storeName={store?.name || "Sucursal"} />
           <div className="flex min-h-0 flex-1">
             <main className="min-w-0 flex-1 overflow-y-auto pb-[76px] lg:pb-0">
-              <SearchPanel initialProducts={products} store={store} customers={customers} hasActiveSession={hasActiveSession} {...receiptContext} />
+              <SearchPanel initialProducts={products} store={store} customers={customers} {...receiptContext} />
             </main>
             <aside className="hidden w-[500px] shrink-0 border-l border-slate-200 bg-white lg:flex" aria-label="Carrito">
               <CartPanel store={store} customers={customers} hasActiveSession={hasActiveSession} {...receiptContext} />

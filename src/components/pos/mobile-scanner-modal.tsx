@@ -126,7 +126,7 @@ export function MobileScannerModal({ open, onClose, onScan }: Props) {
           </header>
           <div className="relative flex-1 overflow-hidden">
             {/* The decoder owns this element's content: no React children here. */}
-            <div id={READER_ID} className="absolute inset-0 [&_video]:h-full [&_video]:w-full [&_video]:object-cover" />
+            <div id={READER_ID} className="absolute inset-0" />
             <div className="pointer-events-none absolute inset-0 flex items-center justify-center">
               <div className="relative h-[180px] max-h-full w-[250px] max-w-full rounded-lg shadow-[0_0_0_9999px_rgba(0,0,0,0.5)]">
                 {["top-0 left-0 border-t-4 border-l-4", "top-0 right-0 border-t-4 border-r-4", "bottom-0 left-0 border-b-4 border-l-4", "bottom-0 right-0 border-b-4 border-r-4"].map((corner) => (

@@ -27,7 +27,6 @@ type Props = {
   initialProducts?: PosProduct[];
   store: TerminalStore | null;
   customers?: CustomerEntry[];
-  hasActiveSession?: boolean;
   homeStoreId?: string | null;
   publicBaseUrl?: string | null;
 };
