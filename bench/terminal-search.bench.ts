@@ -35,6 +35,7 @@ export async function terminalSearchBench(ctx: BenchContext): Promise<BenchResul
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
+    page.on("pageerror", (error) => console.error("Search page error:", error.message));
     await page.setContent(`<input id="q">`);
     await page.addScriptTag({ content: await searchBundle() });
     await page.evaluate((n) => {
@@ -59,20 +60,26 @@ export async function terminalSearchBench(ctx: BenchContext): Promise<BenchResul
         const mine = ++generation;
         const started = performance.now();
         const query = input.value;
+        if (query === "") return;
         const t0 = performance.now();
         const lower = query.toLowerCase();
         products.filter((p) => p.name.toLowerCase().includes(lower) || p.sku.includes(query) || p.barcode.includes(query)).slice(0, 15);
         g.floor.push(performance.now() - t0);
-        void (g.searchChunked!(index, query, () => new Promise((r) => setTimeout(() => r(mine === generation), 0))) as Promise<number[] | null>).then((found) => {
-          if (found) g.results.push(performance.now() - started);
-        });
+        // Inline: a named function here would carry the bundler's name helper into the page.
+        void (g.searchChunked!(index, query, () => new Promise<boolean>((resolve) => setTimeout(() => resolve(mine === generation), 0))) as Promise<number[] | null>).then(
+          (found) => {
+            if (found) g.results.push(performance.now() - started);
+          },
+          (error: unknown) => console.error("search failed", String(error)),
+        );
       });
     }, count);
     for (let round = 0; round < (ctx.smoke ? 1 : 5); round++) {
       await page.fill("#q", "");
       await page.focus("#q");
       await page.keyboard.type(text, { delay: 60 });
-      await page.waitForTimeout(400);
+      // Until the whole text's results are in.
+      await page.waitForFunction((done) => (globalThis as unknown as { results: number[] }).results.length > done, round, { timeout: 30_000 });
     }
     const figures = await page.evaluate(() => {
       const g = globalThis as unknown as { echo: number[]; results: number[]; floor: number[] };
@@ -83,12 +90,13 @@ export async function terminalSearchBench(ctx: BenchContext): Promise<BenchResul
     const floor = variant("substring filter (floor)", figures.floor);
     return {
       name: "terminal-search",
+      // Results are timed for the searches a newer key did not stop, mostly the whole text's.
       workload: `${count} products, "${text}" typed 60 ms a key`,
       variants: [results, echo, floor],
       ratios: { [floor.name]: results.medianMs / floor.medianMs },
       targets: [
-        { figure: "keystroke to echo p95 (ms)", value: echo.p95Ms, max: 16, unit: "x" },
-        { figure: "results median (ms)", value: results.medianMs, max: 150, unit: "x" },
+        { figure: "keystroke to echo p95", value: echo.p95Ms, max: 16, unit: " ms" },
+        { figure: "results median", value: results.medianMs, max: 150, unit: " ms" },
       ],
     };
   } finally {

@@ -61,15 +61,15 @@ export function searchPositions(fuse: Fuse<SearchDoc>, query: string): number[] 
 
 // Fuse's score of a record depends on the record and the query only, so chunks can be searched apart
 // and their best results merged: equal scores keep list order.
-const CHUNK_SIZE = 1500;
+const CHUNK_SIZE = 1000;
 
-export type ChunkedIndex = { chunks: { offset: number; fuse: Fuse<SearchDoc> }[] };
+// Each chunk's index is built on its first search, inside that search's turn, so a new list never
+// holds the page up for the whole build at once.
+export type ChunkedIndex = { chunks: { offset: number; docs: SearchDoc[]; fuse: Fuse<SearchDoc> | null }[] };
 
 export function buildChunkedIndex(docs: readonly SearchDoc[]): ChunkedIndex {
   const chunks: ChunkedIndex["chunks"] = [];
-  for (let offset = 0; offset < docs.length; offset += CHUNK_SIZE) {
-    chunks.push({ offset, fuse: new Fuse(docs.slice(offset, offset + CHUNK_SIZE), FUSE_OPTIONS) });
-  }
+  for (let offset = 0; offset < docs.length; offset += CHUNK_SIZE) chunks.push({ offset, docs: docs.slice(offset, offset + CHUNK_SIZE), fuse: null });
   return { chunks };
 }
 
@@ -82,6 +82,7 @@ export async function searchChunked(index: ChunkedIndex, query: string, pause: (
   let best: { position: number; score: number }[] = [];
   for (const [i, chunk] of index.chunks.entries()) {
     if (i > 0 && !(await pause())) return null;
+    chunk.fuse ??= new Fuse(chunk.docs, FUSE_OPTIONS);
     for (const r of chunk.fuse.search(query, { limit: MAX_RESULTS })) best.push({ position: chunk.offset + r.refIndex, score: r.score ?? 0 });
     best.sort((a, b) => a.score - b.score || a.position - b.position);
     best = best.slice(0, MAX_RESULTS);
