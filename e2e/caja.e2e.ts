@@ -219,6 +219,14 @@ describe("Terminal POS", () => {
     await dialog.waitFor({ state: "detached" });
     await cartLines(page).filter({ hasText: "Chicle Menta" }).waitFor();
     expect(await search(page).inputValue()).toBe("");
+
+    // Enter on a text that finds nothing opens the same dialog; cancelling keeps the text.
+    await typeAndEnter(page, "Goma de borrar");
+    await dialog.waitFor();
+    expect(await dialog.getByPlaceholder(/^Ej:/).inputValue()).toBe("Goma de borrar");
+    await dialog.getByRole("button", { name: "Cancelar" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await search(page).inputValue()).toBe("Goma de borrar");
     await cart(page).getByRole("button", { name: "Vaciar cuenta" }).click();
   });
 

@@ -50,6 +50,8 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
   const deferredText = useDeferredValue(text);
   const [isQuickOpen, setIsQuickOpen] = useState(false);
   const [prefill, setPrefill] = useState<Prefill | undefined>(undefined);
+  // The name the quick dialog opens with: the search text that found nothing, or empty from the tile.
+  const [quickName, setQuickName] = useState("");
   const [isCustomerOpen, setIsCustomerOpen] = useState(false);
   const [isDiscountOpen, setIsDiscountOpen] = useState(false);
   const [isCameraOpen, setIsCameraOpen] = useState(false);
@@ -80,8 +82,9 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
     focusField();
   }
 
-  function openQuick() {
+  function openQuick(name: string) {
     setPrefill(undefined);
+    setQuickName(name);
     setIsQuickOpen(true);
   }
 
@@ -180,7 +183,7 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
     if (found.length === 1) {
       addFromList(found[0]!);
     } else if (found.length === 0) {
-      openQuick();
+      openQuick(value);
     }
   }
 
@@ -216,7 +219,7 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
         <>
           <div className="grid grid-cols-2 gap-3 md:grid-cols-3">
             <MagneticWrapper strength={0.25} range={70}>
-              <Tile label="Crear producto" aria="Crear nuevo producto" icon={<PackagePlus className="size-5" aria-hidden />} onClick={openQuick} />
+              <Tile label="Crear producto" aria="Crear nuevo producto" icon={<PackagePlus className="size-5" aria-hidden />} onClick={() => openQuick("")} />
             </MagneticWrapper>
             <MagneticWrapper strength={0.25} range={70}>
               <Tile
@@ -246,7 +249,7 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
             🔍
           </span>
           <p className="text-slate-600">No se encontró &quot;{text}&quot; en tu catálogo</p>
-          <button type="button" onClick={openQuick} className="rounded-xl bg-indigo-600 px-4 py-2.5 font-semibold text-white hover:bg-indigo-700">
+          <button type="button" onClick={() => openQuick(text)} className="rounded-xl bg-indigo-600 px-4 py-2.5 font-semibold text-white hover:bg-indigo-700">
             Crear al instante (Enter)
           </button>
         </div>
@@ -279,7 +282,7 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
           setText("");
           focusField();
         }}
-        initialName={results.length === 0 && !prefill ? text : ""}
+        initialName={prefill ? "" : quickName}
         initialData={prefill}
       />
       <MobileScannerModal open={isCameraOpen} onClose={() => setIsCameraOpen(false)} onScan={onCameraScan} />
