@@ -7,6 +7,7 @@ import { combineRuns, printResults, printTargets, type BenchResult } from "./lib
 import { productListCloudBench, productListLocalBench } from "./product-list.bench";
 import { syncPushBench } from "./sync-push.bench";
 import { queueCostBench, saleCloudBench, saleLocalBench } from "./sale.bench";
+import { terminalSearchBench } from "./terminal-search.bench";
 
 type Bench = { name: string; run: (ctx: BenchContext) => Promise<BenchResult> };
 
@@ -17,6 +18,7 @@ const BENCHES: Bench[] = [
   { name: "product-list-local", run: productListLocalBench },
   { name: "product-list-cloud", run: productListCloudBench },
   { name: "sync-push", run: syncPushBench },
+  { name: "terminal-search", run: terminalSearchBench },
 ];
 
 function runCount(args: string[], smoke: boolean): number {

@@ -6,7 +6,7 @@ import type { CartItem, CartTab, PersistedCart } from "@/lib/cart-state";
 import { newId } from "@/lib/new-id";
 import type { PosProduct } from "@/lib/server/products";
 
-export type { CartItem, CartTab };
+export type { CartItem };
 
 type CartContextValue = {
   tabs: CartTab[];

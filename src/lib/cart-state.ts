@@ -18,7 +18,7 @@ export type CartTab = {
 
 export type PersistedCart = { tabs: CartTab[]; activeTabId: string; tabCounter: number };
 
-export const NEGATIVE_TOTAL_REASON = "El descuento supera el subtotal";
+const NEGATIVE_TOTAL_REASON = "El descuento supera el subtotal";
 
 export function startCart(): PersistedCart {
   return { tabs: [{ id: "1", name: "Cuenta 1", items: [], customerId: null, discount: 0 }], activeTabId: "1", tabCounter: 2 };
@@ -91,7 +91,7 @@ export function serializeCart(cart: PersistedCart): string {
 // --- operations ---
 
 /** Millisecond text, past every numeric id already there (two tabs in one millisecond, a clock set back). */
-export function newTabId(tabs: readonly CartTab[], now: number): string {
+function newTabId(tabs: readonly CartTab[], now: number): string {
   let next = Math.floor(now);
   for (const tab of tabs) {
     const n = Number(tab.id);

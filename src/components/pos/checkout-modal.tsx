@@ -18,7 +18,7 @@ import type { SaleSnapshot } from "@/lib/receipts/terminal-receipt";
 import { sendCommand } from "@/lib/scanner-client";
 import { CHECKOUT_SUCCESS, SCANNER_SESSION_STORAGE_KEY } from "@/lib/scanner-protocol";
 
-export const FIRST_SALE_KEY = "kelu_first_sale_completed";
+const FIRST_SALE_KEY = "kelu_first_sale_completed";
 
 type Props = {
   open: boolean;

@@ -5,7 +5,7 @@ import { useState } from "react";
 import { buildPublicTicketPdf, publicTicketFigures, publicTicketFileName, type PublicSaleData } from "@/lib/receipts/public-ticket";
 import { loadLogo } from "@/lib/receipts/ticket-layout";
 
-export async function generatePublicTicketPdf(sale: PublicSaleData): Promise<void> {
+async function generatePublicTicketPdf(sale: PublicSaleData): Promise<void> {
   const logo = await loadLogo(publicTicketFigures(sale).logoBase64 ?? undefined, { clearCanvas: false, logLabel: "Logo failed" });
   const doc = buildPublicTicketPdf(sale, logo, new Date(sale.createdAt).toLocaleString("es-MX"));
   doc.save(publicTicketFileName(sale.id));

@@ -6,7 +6,7 @@ import { PUBLIC_FOOTER } from "@/lib/receipts/receipt-settings";
 import { TicketLayout, moneyText, placeLogo, type TicketLogo } from "@/lib/receipts/ticket-layout";
 import { generalSettingsOf, readTicketConfig } from "@/lib/settings-records";
 
-export type PublicSaleItem = { id: string; name: string; price: number; quantity: number; productId: string };
+type PublicSaleItem = { id: string; name: string; price: number; quantity: number; productId: string };
 
 export type PublicSaleData = {
   id: string;

@@ -3,12 +3,12 @@
 // at about 5,080 mm, so a very long ticket continues on a further page.
 import { jsPDF } from "jspdf";
 
-export const TICKET_WIDTH = 80;
-export const TICKET_MIN_HEIGHT = 297;
+const TICKET_WIDTH = 80;
+const TICKET_MIN_HEIGHT = 297;
 const TOP = 10;
 const BOTTOM_MARGIN = 10;
 /** Past this y a new page starts. */
-export const PAGE_LIMIT = 5000;
+const PAGE_LIMIT = 5000;
 
 export type TicketFont = { bold?: boolean; size: number; grey?: number };
 type Align = "left" | "center" | "right";

@@ -1,0 +1,105 @@
+// The terminal's product search in Chromium over a large branch: how long a typed key waits to be echoed
+// while results update, how long until results show, and a plain substring filter as the floor.
+import path from "node:path";
+import { build } from "esbuild";
+import { launchBrowser } from "../e2e/helpers/browser";
+import type { BenchContext } from "./lib/context";
+import type { BenchResult, VariantResult } from "./lib/harness";
+
+const ROOT = path.resolve(import.meta.dirname, "..");
+
+async function searchBundle(): Promise<string> {
+  const out = await build({
+    stdin: {
+      contents: `import { buildChunkedIndex, searchChunked, toSearchDocs } from "./src/lib/product-search"; Object.assign(globalThis, { buildChunkedIndex, searchChunked, toSearchDocs });`,
+      resolveDir: ROOT,
+      loader: "ts",
+    },
+    bundle: true,
+    format: "iife",
+    write: false,
+    alias: { "@": path.join(ROOT, "src") },
+  });
+  return out.outputFiles[0]!.text;
+}
+
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))] ?? Number.NaN;
+};
+const variant = (name: string, times: number[]): VariantResult => ({ name, medianMs: quantile(times, 0.5), p95Ms: quantile(times, 0.95), statementsPerUnit: null });
+
+export async function terminalSearchBench(ctx: BenchContext): Promise<BenchResult> {
+  const count = ctx.smoke ? 500 : 20_000;
+  const text = ctx.smoke ? "torni" : "tornillo hexagonal 12";
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    page.on("pageerror", (error) => console.error("Search page error:", error.message));
+    await page.setContent(`<input id="q">`);
+    await page.addScriptTag({ content: await searchBundle() });
+    await page.evaluate((n) => {
+      const words = ["Tornillo", "Tuerca", "Taquete", "Clavo", "Pija", "Rondana", "Broca", "Lija"];
+      const kinds = ["hexagonal", "galvanizado", "acero inoxidable", "latón", "para madera", "para concreto"];
+      const products = Array.from({ length: n }, (_, i) => ({
+        id: `p${i}`,
+        name: `${words[i % 8]} ${kinds[i % 6]} ${(i % 40) + 1} mm caja con ${(i % 9) + 1} piezas`,
+        sku: `SKU-${i}`,
+        barcode: String(7_500_000_000_000 + i),
+      }));
+      const g = globalThis as unknown as Record<string, (...a: unknown[]) => unknown> & { echo: number[]; results: number[]; floor: number[] };
+      const index = g.buildChunkedIndex!(g.toSearchDocs!(products));
+      g.echo = [];
+      g.results = [];
+      g.floor = [];
+      let generation = 0;
+      const input = document.getElementById("q") as HTMLInputElement;
+      // As the panel does: each key starts a search that yields between chunks; a newer key stops it.
+      input.addEventListener("input", (event) => {
+        g.echo.push(performance.now() - event.timeStamp);
+        const mine = ++generation;
+        const started = performance.now();
+        const query = input.value;
+        if (query === "") return;
+        const t0 = performance.now();
+        const lower = query.toLowerCase();
+        products.filter((p) => p.name.toLowerCase().includes(lower) || p.sku.includes(query) || p.barcode.includes(query)).slice(0, 15);
+        g.floor.push(performance.now() - t0);
+        // Inline: a named function here would carry the bundler's name helper into the page.
+        void (g.searchChunked!(index, query, () => new Promise<boolean>((resolve) => setTimeout(() => resolve(mine === generation), 0))) as Promise<number[] | null>).then(
+          (found) => {
+            if (found) g.results.push(performance.now() - started);
+          },
+          (error: unknown) => console.error("search failed", String(error)),
+        );
+      });
+    }, count);
+    for (let round = 0; round < (ctx.smoke ? 1 : 5); round++) {
+      await page.fill("#q", "");
+      await page.focus("#q");
+      await page.keyboard.type(text, { delay: 60 });
+      // Until the whole text's results are in.
+      await page.waitForFunction((done) => (globalThis as unknown as { results: number[] }).results.length > done, round, { timeout: 30_000 });
+    }
+    const figures = await page.evaluate(() => {
+      const g = globalThis as unknown as { echo: number[]; results: number[]; floor: number[] };
+      return { echo: g.echo, results: g.results, floor: g.floor };
+    });
+    const echo = variant("keystroke to echo", figures.echo);
+    const results = variant("ours (results shown)", figures.results);
+    const floor = variant("substring filter (floor)", figures.floor);
+    return {
+      name: "terminal-search",
+      // Results are timed for the searches a newer key did not stop, mostly the whole text's.
+      workload: `${count} products, "${text}" typed 60 ms a key`,
+      variants: [results, echo, floor],
+      ratios: { [floor.name]: results.medianMs / floor.medianMs },
+      targets: [
+        { figure: "keystroke to echo p95", value: echo.p95Ms, max: 16, unit: " ms" },
+        { figure: "results median", value: results.medianMs, max: 150, unit: " ms" },
+      ],
+    };
+  } finally {
+    await browser.close();
+  }
+}

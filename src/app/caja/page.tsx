@@ -1,0 +1,72 @@
+// The cash terminal: product search beside the cart column, behind the guard that opens the shift.
+import type { Metadata } from "next";
+import { redirect } from "next/navigation";
+import { MobileBottomNav } from "@/components/layout/mobile-bottom-nav";
+import { Sidebar } from "@/components/layout/sidebar";
+import { Topbar } from "@/components/layout/topbar";
+import { CartPanel } from "@/components/pos/cart-panel";
+import { CashGuardOverlay } from "@/components/pos/cash-guard-overlay";
+import { SearchPanel } from "@/components/pos/search-panel";
+import dbClient from "@/lib/db";
+import type { TerminalStore } from "@/lib/receipts/receipt-settings";
+import { callerBranch } from "@/lib/server/action";
+import { findOpenShift } from "@/lib/server/cash-register";
+import { cachedProducts, listActiveCustomers, type CustomerEntry } from "@/lib/server/products";
+import { readTerminalStore } from "@/lib/server/terminal";
+import { ticketLinkBase } from "@/lib/server/ticket-link";
+
+export const dynamic = "force-dynamic";
+
+export const metadata: Metadata = {
+  title: { absolute: "Terminal POS | Kelu" },
+  description: "Terminal de punto de venta rápida e intuitiva. Registra ventas, escanea productos y cobra en segundos con Kelu.",
+  robots: { index: false, follow: false },
+};
+
+// Each read fails alone: the terminal still opens, without customers, shift or branch record.
+async function orFallback<T>(read: Promise<T>, fallback: T, log: string): Promise<T> {
+  try {
+    return await read;
+  } catch (error) {
+    console.error(log, error);
+    return fallback;
+  }
+}
+
+export default async function CajaPage() {
+  const caller = await callerBranch("module:ventas");
+  if (!caller) redirect("/dashboard/inicio");
+  const { user, storeId } = caller;
+
+  const [products, customers, shift, store] = await Promise.all([
+    cachedProducts(dbClient, storeId),
+    orFallback<CustomerEntry[]>(listActiveCustomers(dbClient, storeId), [], "Error in getCustomers:"),
+    orFallback(findOpenShift(dbClient, storeId), null, "Error fetching current session:"),
+    orFallback<TerminalStore | null>(readTerminalStore(dbClient, storeId), null, "Error fetching store:"),
+  ]);
+  const hasActiveSession = shift !== null;
+  const receiptContext = { homeStoreId: user.storeId ?? null, publicBaseUrl: ticketLinkBase() };
+
+  return (
+    <>
+      <CashGuardOverlay storeId={store?.id ?? ""} hasActiveSession={hasActiveSession} />
+      <div className="mt-[var(--titlebar-h)] flex h-[calc(100dvh-var(--titlebar-h))] overflow-hidden">
+        <div className="hidden lg:flex">
+          <Sidebar user={user} />
+        </div>
+        <div className="flex min-w-0 flex-1 flex-col">
+          <Topbar user={user} storeName={store?.name || "Sucursal"} />
+          <div className="flex min-h-0 flex-1">
+            <main className="min-w-0 flex-1 overflow-y-auto pb-[76px] lg:pb-0">
+              <SearchPanel initialProducts={products} store={store} customers={customers} {...receiptContext} />
+            </main>
+            <aside className="hidden w-[500px] shrink-0 border-l border-slate-200 bg-white lg:flex" aria-label="Carrito">
+              <CartPanel store={store} customers={customers} hasActiveSession={hasActiveSession} {...receiptContext} />
+            </aside>
+          </div>
+        </div>
+        <MobileBottomNav />
+      </div>
+    </>
+  );
+}
