@@ -4,6 +4,7 @@ import type { Metadata } from "next";
 import { connection } from "next/server";
 import { Toaster } from "sonner";
 import { TitleBar } from "@/components/layout/title-bar";
+import { NotificationProvider } from "@/components/providers/notification-provider";
 import { ServiceWorkerRegistration } from "@/components/providers/service-worker-registration";
 import { BranchProvider } from "@/context/branch-context";
 import { SupportProvider } from "@/context/support-context";
@@ -25,6 +26,7 @@ export default async function RootLayout({ children }: Readonly<{ children: Reac
   const isDesktop = isLocalApp();
   const baseUrl = publicBaseUrl();
   const session = await verifySession();
+  const userId = session.isAuth ? session.user.userId : null;
 
   return (
     <html lang="es" className="light" style={{ colorScheme: "light" }}>
@@ -34,17 +36,19 @@ export default async function RootLayout({ children }: Readonly<{ children: Reac
         {isDesktop && <TitleBar />}
         <script type="application/ld+json" dangerouslySetInnerHTML={{ __html: scriptJson(structuredData(baseUrl)) }} />
         {/* Providers, outside in: branch, cart, notifications, support (the page sits in the innermost). */}
-        <BranchProvider userId={session.isAuth ? session.user.userId : null}>
-          <SupportProvider contacts={supportContacts()}>
-            {children}
-            <Toaster
-              position="top-right"
-              richColors
-              closeButton
-              expand={false}
-              offset={{ top: "calc(var(--titlebar-h) + 16px)" }}
-            />
-          </SupportProvider>
+        <BranchProvider userId={userId}>
+          <NotificationProvider userId={userId}>
+            <SupportProvider contacts={supportContacts()}>
+              {children}
+              <Toaster
+                position="top-right"
+                richColors
+                closeButton
+                expand={false}
+                offset={{ top: "calc(var(--titlebar-h) + 16px)" }}
+              />
+            </SupportProvider>
+          </NotificationProvider>
         </BranchProvider>
         <ServiceWorkerRegistration />
       </body>
