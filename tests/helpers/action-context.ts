@@ -6,13 +6,17 @@ import { cloudTestDb } from "./db";
 export const requestState = {
   cookies: new Map<string, string>(),
   invalidated: [] as string[],
+  /** Cookies a function wrote, in order, with their attributes. */
+  written: [] as { name: string; value: string; options?: Record<string, unknown> }[],
 };
 
 // The test files hand these to vi.mock("next/headers") and vi.mock("next/cache").
 export const headersModule = () => ({
   cookies: async () => ({
     get: (name: string) => (requestState.cookies.has(name) ? { name, value: requestState.cookies.get(name)! } : undefined),
-    set: () => undefined,
+    set: (name: string, value: string, options?: Record<string, unknown>) => {
+      requestState.written.push({ name, value, options });
+    },
     delete: () => undefined,
   }),
   headers: async () => new Headers(),
@@ -27,6 +31,7 @@ export const cacheModule = () => ({
 export function resetRequest() {
   requestState.cookies.clear();
   requestState.invalidated.length = 0;
+  requestState.written.length = 0;
 }
 
 /** Signs the caller in; null signs out. */
