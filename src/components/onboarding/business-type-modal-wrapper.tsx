@@ -6,14 +6,15 @@ import { BusinessTypeModal } from "./business-type-modal";
 
 /**
  * The business-type dialog while the home branch has no type. The action's invalidation renders the frame
- * again in the same response as its answer, with the type set; the dialog stays up through its success
- * view until the confetti ends, and holds the first tutorial back until then.
+ * again in the same response as its answer, already with the type set, so once shown the dialog stays up
+ * (success view included) until its confetti ends; until then it holds the first tutorial back.
  */
 export function BusinessTypeModalWrapper({ businessType }: { businessType: string | null }) {
-  const [isKept, setIsKept] = useState(false);
+  const [wasShown, setWasShown] = useState(businessType === null);
   const [isClosed, setIsClosed] = useState(false);
-  const isShown = !isClosed && (businessType === null || isKept);
+  if (businessType === null && !wasShown) setWasShown(true);
+  const isShown = wasShown && !isClosed;
   useHoldOnboarding(isShown);
   if (!isShown) return null;
-  return <BusinessTypeModal onSaved={() => setIsKept(true)} onConfettiDone={() => setIsClosed(true)} />;
+  return <BusinessTypeModal onConfettiDone={() => setIsClosed(true)} />;
 }

@@ -43,10 +43,10 @@ function DoneView({ businessType }: { businessType: BusinessType }) {
 }
 
 /**
- * The blocking first-run dialog: only a stored choice closes it. `onSaved` tells the wrapper to keep it
- * up through the success view; `onConfettiDone` ends it.
+ * The blocking first-run dialog: only a stored choice closes it, once its confetti has ended
+ * (`onConfettiDone`).
  */
-export function BusinessTypeModal({ onSaved, onConfettiDone }: { onSaved?: () => void; onConfettiDone?: () => void }) {
+export function BusinessTypeModal({ onConfettiDone }: { onConfettiDone?: () => void }) {
   const [chosen, setChosen] = useState<BusinessType | null>(null);
   const [isSaving, setIsSaving] = useState(false);
   const [hasConfetti, setHasConfetti] = useState(false);
@@ -63,7 +63,6 @@ export function BusinessTypeModal({ onSaved, onConfettiDone }: { onSaved?: () =>
       setIsSaving(false);
       return;
     }
-    onSaved?.();
     setHasConfetti(true);
     setIsDone(true);
   };
