@@ -122,18 +122,32 @@ describe("notification toasts", () => {
     expect(await page.getByText("Hoy es día de visita de este proveedor.").count()).toBe(1);
     expect(await page.getByText("🚚 Visita Programada: Lala").count()).toBe(0);
 
-    const notice = await db.notification.create({
-      data: { storeId: ids.centro, title: "Stock Bajo Alerta", message: "Clavos: quedan 2", type: "LOW_STOCK" },
+    const shown = page.locator("[data-sonner-toast]");
+    await db.notification.createMany({
+      data: [
+        { storeId: ids.centro, title: "Stock Bajo Alerta", message: "Clavos: quedan 2", type: "LOW_STOCK" },
+        { storeId: ids.centro, title: "Corte de Caja Finalizado", message: "La caja se cerró.", type: "SUCCESS" },
+      ],
     });
     await page.clock.runFor(30_000);
-    const toast = page.locator("[data-sonner-toast]").filter({ hasText: "Stock Bajo Alerta" });
-    await toast.waitFor();
-    expect(await toast.innerText()).toContain("Clavos: quedan 2");
-    await shot(page, "notification-toast");
+    const lowStock = shown.filter({ hasText: "Stock Bajo Alerta" });
+    await lowStock.waitFor();
+    expect(await lowStock.innerText()).toContain("Clavos: quedan 2");
+    const cashClose = shown.filter({ hasText: "Corte de Caja Finalizado" });
+    expect(await cashClose.getByRole("button", { name: "Ir a Reportes" }).count()).toBe(1);
+    await shot(page, "notification-toasts");
 
+    // Both run out unread; the next polls show neither again while the page lives.
     await page.clock.runFor(30_000);
-    expect(await page.locator("[data-sonner-toast]").filter({ hasText: "Stock Bajo Alerta" }).count()).toBeLessThanOrEqual(1);
-    await toast.getByRole("button", { name: "Leído" }).click();
+    await page.clock.runFor(30_000);
+    expect(await shown.filter({ hasText: /Stock Bajo Alerta|Corte de Caja/ }).count()).toBe(0);
+
+    const notice = await db.notification.create({
+      data: { storeId: ids.centro, title: "Aviso del sistema", message: "Revisa tus precios.", type: "INFO" },
+    });
+    await page.clock.runFor(30_000);
+    const info = shown.filter({ hasText: "Aviso del sistema" });
+    await info.getByRole("button", { name: "Leído" }).click();
     await expect.poll(async () => (await db.notification.findUniqueOrThrow({ where: { id: notice.id } })).read).toBe(true);
   });
 });

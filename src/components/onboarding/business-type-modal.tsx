@@ -1,7 +1,7 @@
 "use client";
 
 import { ArrowRight, Sparkles } from "lucide-react";
-import { AnimatePresence, motion } from "motion/react";
+import { motion } from "motion/react";
 import { Dialog } from "radix-ui";
 import { useState } from "react";
 import { setBusinessType } from "@/actions/stores";
@@ -12,7 +12,8 @@ import { BusinessTypeCard } from "./business-type-card";
 import { BUSINESS_TYPE_OPTIONS } from "./business-type-options";
 import { BusinessTypeSetupProgress } from "./business-type-setup-progress";
 
-const VIEW = { initial: { opacity: 0, y: 12 }, animate: { opacity: 1, y: 0 }, exit: { opacity: 0, y: -12 } };
+// Each view replaces the last at once (nothing waits for an exit) and fades in.
+const VIEW = { initial: { opacity: 0, y: 12 }, animate: { opacity: 1, y: 0 } };
 
 function DoneView({ businessType }: { businessType: BusinessType }) {
   const option = BUSINESS_TYPE_OPTIONS.find((o) => o.id === businessType)!;
@@ -84,7 +85,6 @@ export function BusinessTypeModal({ onConfettiDone }: { onConfettiDone?: () => v
           className="fixed top-1/2 left-1/2 z-[70] flex max-h-[96dvh] w-[calc(100%-1.5rem)] max-w-3xl -translate-x-1/2 -translate-y-1/2 flex-col overflow-hidden rounded-3xl bg-white shadow-2xl sm:max-h-[90dvh]"
         >
           <div className="overflow-y-auto">
-            <AnimatePresence mode="wait">
               {view === "choosing" && (
                 <motion.div key="choosing" {...VIEW}>
                   <div className="bg-gradient-to-br from-indigo-600 to-violet-600 px-6 py-6 text-white">
@@ -153,7 +153,6 @@ export function BusinessTypeModal({ onConfettiDone }: { onConfettiDone?: () => v
                   <DoneView businessType={chosen} />
                 </motion.div>
               )}
-            </AnimatePresence>
           </div>
         </Dialog.Content>
       </Dialog.Portal>
