@@ -169,22 +169,33 @@ describe("a new business's first visit", () => {
     await dialog.getByRole("button", { name: /Papelería/ }).click();
     await confirm.click();
     await page.getByText("¡Todo listo! 🎉").waitFor();
+    // From here the clock moves only when told to.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     expect(await page.getByText("Tu papelería está configurado con categorías especializadas.").isVisible()).toBe(true);
     expect(await page.locator("canvas[aria-hidden=true]").count()).toBe(1);
-    await page.clock.runFor(1_000);
     await shot(page, "business-type-done");
     expect((await db.store.findUniqueOrThrow({ where: { id: ids.nueva } })).businessType).toBe("PAPELERIA");
     expect(await db.category.count({ where: { storeId: ids.nueva } })).toBe(9);
     expect(await tutorial.count()).toBe(0);
 
-    // The confetti lasts 4 s; the dialog leaves with it, and the tutorial follows 800 ms later.
-    await page.clock.runFor(3_500);
-    await page.getByText("¡Todo listo! 🎉").waitFor({ state: "detached" });
-    await page.clock.runFor(700);
-    expect(await tutorial.count()).toBe(0);
-    await page.clock.runFor(150);
+    // The confetti lasts 4 s; the dialog leaves with it, and the tutorial follows 800 ms later (page time).
+    await page.evaluate(() => {
+      const seen = { closedAt: 0, openedAt: 0 };
+      Object.assign(window, { __seen: seen });
+      new MutationObserver(() => {
+        if (!seen.closedAt && !document.querySelector('[role="dialog"][aria-labelledby], [role="dialog"][aria-describedby]')) seen.closedAt = Date.now();
+        if (!seen.openedAt && document.querySelector('[role="dialog"][aria-label^="Tutorial:"]')) seen.openedAt = Date.now();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    for (let i = 0; i < 60 && (await tutorial.count()) === 0; i++) await page.clock.runFor(100);
     await page.getByRole("dialog", { name: "Tutorial: Bienvenido a Kelu" }).waitFor();
-    await page.clock.runFor(500);
+    expect(await page.getByText("¡Todo listo! 🎉").count()).toBe(0);
+    const seen = await page.evaluate(() => (window as unknown as { __seen: { closedAt: number; openedAt: number } }).__seen);
+    expect(seen.closedAt).toBeGreaterThan(0);
+    expect(seen.openedAt - seen.closedAt).toBeGreaterThanOrEqual(800);
+    expect(seen.openedAt - seen.closedAt).toBeLessThan(1_000);
+    await page.clock.resume();
+    await page.getByRole("button", { name: "Siguiente paso" }).waitFor();
     await shot(page, "tutorial-first");
 
     await page.getByRole("button", { name: /Reportes y Clientes/ }).click();
