@@ -216,3 +216,53 @@ describe("a new business's first visit", () => {
     await shot(page, "tutorial-remembered");
   });
 });
+
+describe("tutorial moves and records", () => {
+  it("crosses chapters both ways, counts the steps, and a backdrop click stores a skip", async () => {
+    const page = await adminPage(ids.centro, { tutorialDone: false });
+    await page.goto(`${app.baseUrl}/dashboard/inicio`);
+    await page.getByRole("navigation", { name: "Ruta actual" }).waitFor();
+    await page.clock.runFor(800);
+    await page.getByRole("dialog", { name: "Tutorial: Bienvenido a Kelu" }).waitFor();
+    await page.clock.resume();
+    const progress = page.getByTestId("tutorial-progress");
+    const next = page.getByRole("button", { name: "Siguiente paso" });
+    expect(await page.getByRole("button", { name: "Paso anterior" }).isDisabled()).toBe(true);
+
+    await page.getByRole("button", { name: /Agrega tu primer producto/ }).click();
+    await next.click();
+    await next.click();
+    expect(await progress.innerText()).toBe("6 / 15 pasos totales");
+    await next.click();
+    await page.getByRole("dialog", { name: "Tutorial: Realiza tu primera venta" }).waitFor();
+    expect(await progress.innerText()).toBe("7 / 15 pasos totales");
+    await page.getByRole("button", { name: "Paso anterior" }).click();
+    await page.getByRole("dialog", { name: "Tutorial: Agrega tu primer producto" }).waitFor();
+    expect(await progress.innerText()).toBe("6 / 15 pasos totales");
+    await next.click();
+    await next.click();
+    expect(await progress.innerText()).toBe("8 / 15 pasos totales");
+    expect(await page.locator('[aria-current="step"][aria-label^="Paso"]').getAttribute("aria-label")).toBe("Paso 2 de 4");
+
+    await page.getByTestId("tutorial-backdrop").click({ position: { x: 10, y: 10 } });
+    await page.getByRole("dialog", { name: /^Tutorial: / }).waitFor({ state: "detached" });
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem("kelu-onboarding-v1"))) ?? "{}");
+    expect(stored).toMatchObject({ completed: true, completedTutorials: [] });
+    expect(Date.parse(stored.dismissedAt)).toBeGreaterThan(0);
+    await page.getByRole("button", { name: "Ver tutoriales de primeros pasos" }).click();
+    await page.getByRole("dialog", { name: "Tutorial: Bienvenido a Kelu" }).waitFor();
+  });
+
+  it.each([
+    { name: "a record that is not finished", record: JSON.stringify({ completed: false }) },
+    { name: "text that is not JSON", record: "{roto" },
+  ])("opens nothing and offers no button with $name", async ({ record }) => {
+    const page = await adminPage(ids.centro, { tutorialDone: false });
+    await page.context().addInitScript((value) => window.localStorage.setItem("kelu-onboarding-v1", value), record);
+    await page.goto(`${app.baseUrl}/dashboard/inicio`);
+    await page.getByRole("navigation", { name: "Ruta actual" }).waitFor();
+    await page.clock.runFor(3_000);
+    expect(await page.getByRole("dialog", { name: /^Tutorial: / }).count()).toBe(0);
+    expect(await page.getByRole("button", { name: "Ver tutoriales de primeros pasos" }).count()).toBe(0);
+  });
+});
