@@ -7,6 +7,7 @@ import { openShift } from "@/lib/server/cash-register";
 import { recordSale } from "@/lib/server/sale";
 import { localAppDatabase, signedInPage as newSignedInPage, startDesktopApp, type LocalAppDatabase } from "./helpers/desktop-app";
 import { ensureBuild, type RunningApp } from "./helpers/server";
+import { SETTLED_BUSINESS_TYPE } from "./helpers/first-run";
 
 const DIST_DIR = ".next-caja";
 const SECRET = "e2e-corte-caja-secret";
@@ -23,7 +24,7 @@ beforeAll(async () => {
   database = await localAppDatabase("kelu-caja-e2e-");
   await withDb(async (db) => {
     const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
-    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id } })).id;
+    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
     const opened = await openShift(db, storeId, { openingAmount: 500 });
     if (!opened.success) throw new Error(opened.error);
     shiftId = opened.data.id;
