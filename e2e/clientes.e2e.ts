@@ -10,6 +10,7 @@ import { toPlain } from "@/lib/plain";
 import { creditSale } from "../tests/helpers/customer-fixtures";
 import { localAppDatabase, signedInPage as newSignedInPage, startDesktopApp, type LocalAppDatabase } from "./helpers/desktop-app";
 import { ensureBuild, type RunningApp } from "./helpers/server";
+import { SETTLED_BUSINESS_TYPE } from "./helpers/first-run";
 
 const DIST_DIR = ".next-clientes";
 const SECRET = "e2e-clientes-secret";
@@ -30,8 +31,8 @@ beforeAll(async () => {
   database = await localAppDatabase("kelu-clientes-e2e-");
   await withDb(async (db) => {
     const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
-    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id } })).id;
-    const other = (await db.store.create({ data: { name: "Norte", businessId: business.id } })).id;
+    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
+    const other = (await db.store.create({ data: { name: "Norte", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
     rosaId = (await db.customer.create({ data: { name: "Rosa", lastName: "Hernández", email: "rosa@correo.mx", storeId } })).id;
     await creditSale(db, storeId, rosaId, 150.5);
     // Written by the terminal's dialog: the bare number.

@@ -8,6 +8,7 @@ import { recordSale } from "@/lib/server/sale";
 import { launchBrowser } from "./helpers/browser";
 import { localAppDatabase, signedInPage as newSignedInPage, startDesktopApp, type LocalAppDatabase } from "./helpers/desktop-app";
 import { ensureBuild, type RunningApp } from "./helpers/server";
+import { SETTLED_BUSINESS_TYPE } from "./helpers/first-run";
 
 const DIST_DIR = ".next-caja";
 const SECRET = "e2e-corte-caja-secret";
@@ -24,7 +25,7 @@ beforeAll(async () => {
   database = await localAppDatabase("kelu-caja-e2e-");
   await withDb(async (db) => {
     const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
-    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id } })).id;
+    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
     shiftId = (await openShift(db, storeId, { openingAmount: 500 })).id;
     const product = await db.product.create({ data: { name: "Refresco", price: 25, stock: 40, storeId } });
     for (const [total, paymentType] of [[100, "Efectivo"], [50, "Tarjeta de Crédito"]] as const) {

@@ -12,6 +12,7 @@ import { createPlainLocalClient, type DbClient } from "@/lib/db-factory";
 import { signSessionToken } from "@/lib/session";
 import { installFakeBridge, type FakeBridgeCall } from "./helpers/fake-bridge";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
+import { SETTLED_BUSINESS_TYPE, markTutorialSeen } from "./helpers/first-run";
 
 const DIST_DIR = ".next-frame";
 const SECRET = "e2e-desktop-frame-secret";
@@ -29,7 +30,7 @@ beforeAll(async () => {
   const db = createPlainLocalClient(dbUrl) as unknown as DbClient;
   try {
     const business = await db.business.create({ data: { name: "Ferretería Don Beto" } });
-    storeId = (await db.store.create({ data: { name: "Matriz", businessId: business.id } })).id;
+    storeId = (await db.store.create({ data: { name: "Matriz", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
   } finally {
     await db.$disconnect();
   }
@@ -57,6 +58,7 @@ async function desktopPage(): Promise<Page> {
   process.env.SESSION_SECRET = SECRET;
   const token = await signSessionToken({ userId: "u-beto", role: "ADMIN", storeId, name: "Beto", permissions: ["*"] });
   const context = await browser!.newContext({ viewport: { width: 1280, height: 850 } });
+  await markTutorialSeen(context);
   await context.addInitScript(installFakeBridge, { version: "1.2.3" });
   await context.addCookies([{ name: "session", value: token, url: app!.baseUrl, httpOnly: true }]);
   return context.newPage();

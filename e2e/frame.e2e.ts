@@ -9,6 +9,7 @@ import { signSessionToken, type SessionPayload } from "@/lib/session";
 import { cloudTestDb } from "../tests/helpers/db";
 import { installFakeBridge } from "./helpers/fake-bridge";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
+import { SETTLED_BUSINESS_TYPE, markTutorialSeen } from "./helpers/first-run";
 
 const DIST_DIR = ".next-frame";
 const SECRET = "e2e-frame-secret";
@@ -24,10 +25,10 @@ const contexts: BrowserContext[] = [];
 async function seed(db: DbClient) {
   const lupita = await db.business.create({ data: { name: "Abarrotes Lupita" } });
   const sol = await db.business.create({ data: { name: "Papelería Sol" } });
-  ids.centro = (await db.store.create({ data: { name: "Centro", businessId: lupita.id } })).id;
-  ids.norte = (await db.store.create({ data: { name: "Norte", businessId: lupita.id } })).id;
-  ids.sur = (await db.store.create({ data: { name: "Sur", businessId: sol.id } })).id;
-  ids.oriente = (await db.store.create({ data: { name: "Oriente", businessId: sol.id } })).id;
+  ids.centro = (await db.store.create({ data: { name: "Centro", businessId: lupita.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
+  ids.norte = (await db.store.create({ data: { name: "Norte", businessId: lupita.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
+  ids.sur = (await db.store.create({ data: { name: "Sur", businessId: sol.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
+  ids.oriente = (await db.store.create({ data: { name: "Oriente", businessId: sol.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
 }
 
 beforeAll(async () => {
@@ -62,6 +63,7 @@ async function token(account: Account): Promise<string> {
 async function signedInPage(account: Account, viewport = WIDE): Promise<Page> {
   const context = await browser.newContext({ viewport });
   contexts.push(context);
+  await markTutorialSeen(context);
   // No test reaches the internet: the chat link's window goes nowhere.
   await context.route(/^https:\/\/wa\.me\//, (route) => route.abort());
   await context.addCookies([{ name: "session", value: await token(account), url: app.baseUrl, httpOnly: true }]);

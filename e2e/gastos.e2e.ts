@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { toPlain } from "@/lib/plain";
 import { localApp, type LocalApp } from "./helpers/local-app";
+import { SETTLED_BUSINESS_TYPE } from "./helpers/first-run";
 
 const DIST_DIR = ".next-ventas";
 // 10 March 2026, 19:30 in Mexico City: already the 11th in UTC.
@@ -16,7 +17,7 @@ beforeAll(async () => {
   env = await localApp(DIST_DIR, "e2e-gastos-secret");
   await env.withDb(async (db) => {
     const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
-    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id } })).id;
+    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
   });
   await env.start();
 });

@@ -13,6 +13,7 @@ import { ensureLocalSchema } from "../schema/ensure-local-schema.mjs";
 import { createPlainLocalClient, type DbClient } from "@/lib/db-factory";
 import { signSessionToken } from "@/lib/session";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
+import { SETTLED_BUSINESS_TYPE, markTutorialSeen } from "./helpers/first-run";
 
 const DIST_DIR = ".next-proveedores";
 const SECRET = "e2e-proveedores-secret";
@@ -64,7 +65,7 @@ beforeAll(async () => {
   await ensureLocalSchema(dbUrl, { quiet: true });
   await withDb(async (db) => {
     const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
-    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id } })).id;
+    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
     await db.supplier.create({ data: { name: "Alpura", storeId, visitDays: ["Lu"], visitFrequency: "Semanal", deliveryDelay: "El mismo día" } });
     await db.supplier.create({ data: { name: "Marinela Ruta 5", storeId, visitDays: ["Ma", "Ju"], creditDays: 15 } });
     await db.supplier.create({ data: { name: "Cremería Sur", storeId, contactName: "Rosa Pérez", contactPhone: "+52 55 0000 1111" } });
@@ -96,6 +97,7 @@ async function signedInPage(): Promise<Page> {
   process.env.SESSION_SECRET = SECRET;
   const token = await signSessionToken({ userId: "u-admin", role: "ADMIN", storeId, name: "Lupita", permissions: ["*"] });
   const context = await browser!.newContext({ viewport: { width: 1280, height: 900 } });
+  await markTutorialSeen(context);
   await context.addCookies([{ name: "session", value: token, url: app!.baseUrl }]);
   // Nothing leaves the machine: only the app and the fake services answer.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());

@@ -10,6 +10,7 @@ import { createPlainLocalClient, type DbClient } from "@/lib/db-factory";
 import { pollCommands, pollScans, sendCommand, sendScan } from "@/lib/scanner-client";
 import { signSessionToken, type SessionPayload } from "@/lib/session";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
+import { SETTLED_BUSINESS_TYPE } from "./helpers/first-run";
 
 const DIST_DIR = ".next-scanner";
 const SECRET = "e2e-scanner-relay-secret";
@@ -32,7 +33,7 @@ beforeAll(async () => {
   try {
     const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
     for (const name of ["centro", "norte", "sur"] as const) {
-      branch[name] = (await db.store.create({ data: { name, businessId: business.id } })).id;
+      branch[name] = (await db.store.create({ data: { name, businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
     }
   } finally {
     await db.$disconnect();

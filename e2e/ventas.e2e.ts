@@ -8,6 +8,7 @@ import { toPlain } from "@/lib/plain";
 import { openShift } from "../tests/helpers/rule-outcome";
 import { recordSale, type SaleInput } from "@/lib/server/sale";
 import { localApp, type LocalApp } from "./helpers/local-app";
+import { SETTLED_BUSINESS_TYPE } from "./helpers/first-run";
 
 const DIST_DIR = ".next-ventas";
 // 10 March 2026, 23:45 in Mexico City (UTC-6): already the 11th in UTC.
@@ -24,7 +25,7 @@ beforeAll(async () => {
   env = await localApp(DIST_DIR, "e2e-ventas-secret");
   await env.withDb(async (db) => {
     const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
-    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id } })).id;
+    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
     const opened = await openShift(db, storeId, { openingAmount: 500 });
     if (!opened.success) throw new Error(opened.error);
     shiftId = opened.data.id;

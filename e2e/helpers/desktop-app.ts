@@ -8,6 +8,7 @@ import { ensureLocalSchema } from "../../schema/ensure-local-schema.mjs";
 import { createPlainLocalClient, type DbClient } from "@/lib/db-factory";
 import { signSessionToken, type SessionPayload } from "@/lib/session";
 import { startApp, type RunningApp } from "./server";
+import { markTutorialSeen } from "./first-run";
 
 export type LocalAppDatabase = {
   url: string;
@@ -56,6 +57,7 @@ export async function signedInPage(
   process.env.SESSION_SECRET = secret;
   const token = await signSessionToken(user);
   const context = await browser.newContext({ viewport });
+  await markTutorialSeen(context);
   await context.addCookies([{ name: "session", value: token, url: app.baseUrl }]);
   return context.newPage();
 }

@@ -9,6 +9,7 @@ import { ensureLocalSchema } from "../../schema/ensure-local-schema.mjs";
 import { createPlainLocalClient, type DbClient } from "@/lib/db-factory";
 import { signSessionToken } from "@/lib/session";
 import { ensureBuild, startApp, type RunningApp } from "./server";
+import { markTutorialSeen } from "./first-run";
 
 const MEXICO_CITY = "America/Mexico_City";
 export const MISSING_ASSET = /^(Failed to load resource: the server responded with a status of 404|A bad HTTP response code \(404\))/;
@@ -49,6 +50,7 @@ export async function localApp(distDir: string, secret: string): Promise<LocalAp
       process.env.SESSION_SECRET = secret;
       const token = await signSessionToken({ userId: "u-admin", role: "ADMIN", storeId, name: "Lupita", permissions: ["*"] });
       const context = await browser!.newContext({ viewport: { width: 1280, height: 900 }, timezoneId: MEXICO_CITY, locale: "es-MX", acceptDownloads: true });
+      await markTutorialSeen(context);
       await context.addCookies([{ name: "session", value: token, url: app!.baseUrl }]);
       const page = await context.newPage();
       await page.clock.setFixedTime(now);

@@ -5,6 +5,7 @@ import { connection } from "next/server";
 import { Toaster } from "sonner";
 import { SyncStatusIndicator } from "@/components/layout/sync-status-indicator";
 import { TitleBar } from "@/components/layout/title-bar";
+import { NotificationProvider } from "@/components/providers/notification-provider";
 import { ServiceWorkerRegistration } from "@/components/providers/service-worker-registration";
 import { BranchProvider } from "@/context/branch-context";
 import { CartProvider } from "@/context/cart-context";
@@ -27,6 +28,7 @@ export default async function RootLayout({ children }: Readonly<{ children: Reac
   const isDesktop = isLocalApp();
   const baseUrl = publicBaseUrl();
   const session = await verifySession();
+  const userId = session.isAuth ? session.user.userId : null;
 
   return (
     <html lang="es" className="light" style={{ colorScheme: "light" }}>
@@ -36,18 +38,20 @@ export default async function RootLayout({ children }: Readonly<{ children: Reac
         {isDesktop && <TitleBar status={<SyncStatusIndicator />} />}
         <script type="application/ld+json" dangerouslySetInnerHTML={{ __html: scriptJson(structuredData(baseUrl)) }} />
         {/* Providers, outside in: branch, cart, notifications, support (the page sits in the innermost). */}
-        <BranchProvider userId={session.isAuth ? session.user.userId : null}>
+        <BranchProvider userId={userId}>
           <CartProvider>
-            <SupportProvider contacts={supportContacts()}>
-              {children}
-              <Toaster
-                position="top-right"
-                richColors
-                closeButton
-                expand={false}
-                offset={{ top: "calc(var(--titlebar-h) + 16px)" }}
-              />
-            </SupportProvider>
+            <NotificationProvider userId={userId}>
+              <SupportProvider contacts={supportContacts()}>
+                {children}
+                <Toaster
+                  position="top-right"
+                  richColors
+                  closeButton
+                  expand={false}
+                  offset={{ top: "calc(var(--titlebar-h) + 16px)" }}
+                />
+              </SupportProvider>
+            </NotificationProvider>
           </CartProvider>
         </BranchProvider>
         <ServiceWorkerRegistration />

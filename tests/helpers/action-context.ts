@@ -11,6 +11,7 @@ export const requestState = {
   cookieWrites: [] as CookieWrite[],
   headers: new Headers(),
   invalidated: [] as string[],
+  /** Cookies a function wrote, in order, with their attributes. */
 };
 
 // The test files hand these to vi.mock("next/headers") and vi.mock("next/cache").
