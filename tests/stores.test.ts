@@ -6,7 +6,7 @@ import type { DbClient } from "@/lib/db-factory";
 import { CATEGORY_TEMPLATES } from "@/lib/business-types";
 import { BUSINESS_TYPES } from "@/lib/constants";
 import { applyBusinessType, switchTarget } from "@/lib/server/stores";
-import { RuleRefusal } from "@/lib/server/transactions";
+import { RuleRefusal } from "@/lib/server/failures";
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
 import { bothTestDbs } from "./helpers/db";
 import { seedBranch } from "./helpers/pos-fixtures";

@@ -6,8 +6,8 @@ import { cookies, headers } from "next/headers";
 import { userAction } from "@/lib/server/action";
 import { ACTIVE_STORE_COOKIE, isHttpsRequest, sessionCookieOptions } from "@/lib/session";
 import { FOREIGN_BRANCH, adminHomeBranch, applyBusinessType, switchTarget } from "@/lib/server/stores";
-import { RuleRefusal } from "@/lib/server/transactions";
-import { firstIssue } from "@/lib/validation";
+import { RuleRefusal } from "@/lib/server/failures";
+import { firstIssue } from "@/lib/validations/first-issue";
 import { businessTypeSchema, switchStoreIdSchema } from "@/lib/validations/stores";
 
 export type SwitchResult = { success: true; storeName: string } | { error: string };

@@ -3,10 +3,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 import { tutorials, type Tutorial } from "@/components/onboarding/tutorials";
 
-export const ONBOARDING_STORAGE_KEY = "kelu-onboarding-v1";
-export const FIRST_OPEN_DELAY_MS = 800;
+const ONBOARDING_STORAGE_KEY = "kelu-onboarding-v1";
+const FIRST_OPEN_DELAY_MS = 800;
 
-export type OnboardingProgress = { completed: boolean; completedTutorials: string[]; dismissedAt: string };
+type OnboardingProgress = { completed: boolean; completedTutorials: string[]; dismissedAt: string };
 
 export type OnboardingContextValue = {
   isVisible: boolean;
@@ -42,7 +42,7 @@ const INERT: OnboardingContextValue = {
   reopenOnboarding: noop,
 };
 
-export const OnboardingContext = createContext<OnboardingContextValue>(INERT);
+const OnboardingContext = createContext<OnboardingContextValue>(INERT);
 
 // A blocking dialog of the frame (the business-type setup) holds the first opening back while it is up.
 const HoldContext = createContext<(isHeld: boolean) => () => void>(() => noop);

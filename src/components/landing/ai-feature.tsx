@@ -4,7 +4,7 @@ import { motion } from "motion/react";
 import Image from "next/image";
 import { Card3D } from "./card-3d";
 
-export const AI_FEATURE_BULLETS = [
+const AI_FEATURE_BULLETS = [
   "Chat en lenguaje natural conectado a tu negocio",
   "Identifica productos con stock crítico al instante",
   "Analiza tendencias de ventas en segundos",

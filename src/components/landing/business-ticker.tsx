@@ -3,7 +3,7 @@ import "./business-ticker.css";
 
 type BusinessKind = { name: string; icon: LucideIcon; color: string; bg: string };
 
-export const BUSINESS_KINDS: readonly BusinessKind[] = [
+const BUSINESS_KINDS: readonly BusinessKind[] = [
   { name: "Abarrotes", icon: ShoppingCart, color: "text-blue-600", bg: "bg-blue-50" },
   { name: "Cafeterías", icon: Coffee, color: "text-indigo-600", bg: "bg-indigo-50" },
   { name: "Boutiques", icon: ShoppingBag, color: "text-sky-600", bg: "bg-sky-50" },

@@ -5,7 +5,7 @@ import { useId, useState } from "react";
 
 type FaqEntry = { question: string; answer: string };
 
-export const FAQ_ENTRIES: readonly FaqEntry[] = [
+const FAQ_ENTRIES: readonly FaqEntry[] = [
   {
     question: "¿Cómo funciona el escáner de códigos de barra con el celular?",
     answer:
@@ -30,7 +30,7 @@ export const FAQ_ENTRIES: readonly FaqEntry[] = [
 
 const EASE = [0.16, 1, 0.3, 1] as const;
 
-export function FaqItem({ question, answer }: FaqEntry) {
+function FaqItem({ question, answer }: FaqEntry) {
   const [isOpen, setIsOpen] = useState(false);
   const answerId = useId();
   return (

@@ -11,7 +11,7 @@ const BLUE = family("37, 99, 235");
 const INDIGO = family("79, 70, 229");
 const SKY = family("14, 165, 233");
 
-export const FEATURE_CARDS: readonly FeatureCard[] = [
+const FEATURE_CARDS: readonly FeatureCard[] = [
   { name: "Punto de Venta Intuitivo (POS)", description: "Una interfaz de caja rápida y fácil de usar. Registra ventas, maneja devoluciones y agiliza el proceso de pago para tus clientes.", icon: ShoppingCart, color: BLUE },
   { name: "Control de Inventario", description: "Conoce exactamente qué tienes en stock. Recibe alertas de inventario bajo y evita quedarte sin tus productos más vendidos.", icon: Package, color: INDIGO },
   { name: "Reportes en Tiempo Real", description: "Toma decisiones informadas con estadísticas detalladas sobre ingresos, productos más vendidos y rendimiento de tu equipo.", icon: ChartBar, color: SKY },

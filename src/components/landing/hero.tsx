@@ -6,7 +6,7 @@ import { useEffect, useRef } from "react";
 import { buildParallax, HERO_ROTATING_PHRASES, parallaxProgress, playEntrance, rotateHeadline, type HeroElements } from "./hero-motion";
 import { useFlatMode } from "./use-flat-mode";
 
-export const HERO_TRUST_ITEMS = ["500+ tiendas activas"] as const;
+const HERO_TRUST_ITEMS = ["500+ tiendas activas"] as const;
 
 const HIDDEN = { opacity: 0 } as const;
 const GLASS = "border border-white/60 bg-white/60 shadow-[0_8px_30px_rgba(15,23,42,0.06)] backdrop-blur-xl select-none";

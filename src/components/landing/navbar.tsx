@@ -5,7 +5,7 @@ import Link from "next/link";
 import { useEffect, useState } from "react";
 import { Logo } from "@/components/shared/logo";
 
-export const NAV_LINKS = [{ name: "Características", target: "#caracteristicas" }] as const;
+const NAV_LINKS = [{ name: "Características", target: "#caracteristicas" }] as const;
 // No page serves the benefits; the row leads to the product section instead.
 const BENEFITS_TARGET = "#producto";
 const LARGE_WIDTH = 1024;

@@ -14,7 +14,7 @@ type Testimonial = {
   quote: string;
 };
 
-export const TESTIMONIAL_ENTRIES: readonly Testimonial[] = [
+const TESTIMONIAL_ENTRIES: readonly Testimonial[] = [
   {
     name: "Mariana Torres",
     business: "Boutique Alma, Guadalajara",

@@ -2,7 +2,7 @@
 import { useEffect, useState } from "react";
 
 /** Flat when the primary pointer is coarse or the window is narrower than 768 px. */
-export function detectFlatMode(): boolean {
+function detectFlatMode(): boolean {
   return window.matchMedia("(pointer: coarse)").matches || window.innerWidth < 768;
 }
 

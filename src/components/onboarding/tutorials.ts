@@ -14,7 +14,7 @@ import {
   WelcomeIllustration,
 } from "./illustrations";
 
-export type TutorialStep = { title: string; description: string; illustration: ComponentType; tip?: string };
+type TutorialStep = { title: string; description: string; illustration: ComponentType; tip?: string };
 
 export type Tutorial = { id: string; title: string; subtitle: string; emoji: string; color: string; steps: TutorialStep[] };
 

@@ -7,7 +7,7 @@ import { getNotifications, markAsRead, type NotificationView } from "@/actions/n
 import { getSuppliers } from "@/actions/suppliers";
 import type { WeekdayCode } from "@/lib/constants";
 
-export const NOTIFICATION_POLL_MS = 30_000;
+const NOTIFICATION_POLL_MS = 30_000;
 const CASH_CLOSE_TOAST_MS = 15_000;
 const NOTICE_TOAST_MS = 5_000;
 const VISIT_TOAST_MS = 10_000;
@@ -18,7 +18,7 @@ type NotificationContextValue = { refreshNotifications: () => Promise<void> };
 
 const NotificationContext = createContext<NotificationContextValue | null>(null);
 
-export function isCashCloseNotice(notice: Pick<NotificationView, "title" | "type">): boolean {
+function isCashCloseNotice(notice: Pick<NotificationView, "title" | "type">): boolean {
   return notice.type === "SUCCESS" && notice.title.toLowerCase().includes("caja");
 }
 
@@ -115,6 +115,7 @@ async function checkSupplierVisits() {
   }
 }
 
+/** @public screens read the notification state through it */
 export function useNotifications(): NotificationContextValue {
   const value = useContext(NotificationContext);
   if (!value) throw new Error("useNotifications must be used within a NotificationProvider");

@@ -6,7 +6,7 @@ import { matchesSecret } from "@/lib/server/secret-compare";
 export const ADMIN_TOKEN_HEADER = "x-kelu-token";
 
 /** Blanks trimmed, then one quote (' or ") dropped at each end, independently. */
-export function normalizeAdminToken(value: string): string {
+function normalizeAdminToken(value: string): string {
   return value.trim().replace(/^['"]/, "").replace(/['"]$/, "");
 }
 

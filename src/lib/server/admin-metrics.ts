@@ -2,7 +2,7 @@ import "server-only";
 // The operator's overview of the installation: new businesses of the last seven days and every store.
 import type { DbClient } from "@/lib/db";
 
-export type NewAccountRow = {
+type NewAccountRow = {
   id: string;
   name: string;
   createdAt: string;
@@ -10,7 +10,7 @@ export type NewAccountRow = {
   email: string;
   lastLogin: string | null;
 };
-export type StoreDirectoryRow = {
+type StoreDirectoryRow = {
   storeId: string;
   storeName: string;
   businessName: string;

@@ -6,12 +6,12 @@ import type { DbClient } from "@/lib/db";
 import { dbErrorKind } from "@/lib/db-errors";
 import { RuleRefusal } from "@/lib/server/failures";
 
-export const REFERRAL_CODE_PATTERN = /^[A-Z0-9_-]{3,20}$/;
-export const CLABE_PATTERN = /^[0-9]{18}$/;
+const REFERRAL_CODE_PATTERN = /^[A-Z0-9_-]{3,20}$/;
+const CLABE_PATTERN = /^[0-9]{18}$/;
 export const PARTNER_NAME_MAX_LENGTH = 120;
 
 export const CLABE_TEXT = "La cuenta CLABE debe tener exactamente 18 dígitos numéricos.";
-export const DUPLICATE_CODE_TEXT = "Este código de referido ya existe. Por favor, crea uno diferente.";
+const DUPLICATE_CODE_TEXT = "Este código de referido ya existe. Por favor, crea uno diferente.";
 export const NAME_TOO_LONG_TEXT = `El nombre debe tener como máximo ${PARTNER_NAME_MAX_LENGTH} caracteres.`;
 
 export type ReferralStats = { totalReferred: number; totalPaid: number; paidThisWeek: number };
@@ -55,7 +55,7 @@ export function startOfLocalWeek(now: Date = new Date()): Date {
   return start;
 }
 
-export function referralStats(businesses: readonly LinkedBusiness[], weekStart: Date): ReferralStats {
+function referralStats(businesses: readonly LinkedBusiness[], weekStart: Date): ReferralStats {
   const paid = businesses.filter((business) => business.referralPaidAt !== null);
   return {
     totalReferred: businesses.length,
@@ -117,7 +117,7 @@ export async function createCode(db: DbClient, input: NewReferralCode): Promise<
 // --- Platform administrators: an ADMIN without a home branch whose id the installation lists.
 
 /** The ids of `PLATFORM_ADMIN_USER_IDS` (comma- or blank-separated). Unset: nobody. */
-export function platformAdminIds(env: Record<string, string | undefined> = process.env): Set<string> {
+function platformAdminIds(env: Record<string, string | undefined> = process.env): Set<string> {
   return new Set((env.PLATFORM_ADMIN_USER_IDS ?? "").split(/[\s,]+/).filter(Boolean));
 }
 

@@ -1,10 +1,12 @@
+import "server-only";
 // Branch switching and the home branch's business type.
 import { CATEGORY_TEMPLATES } from "@/lib/business-types";
 import type { BusinessType } from "@/lib/constants";
 import type { DbClient } from "@/lib/db";
-import { RuleRefusal, TX_OPTIONS } from "@/lib/server/transactions";
+import { RuleRefusal } from "@/lib/server/failures";
+import { TX_OPTIONS } from "@/lib/server/transactions";
 
-export const NOT_AUTHORIZED = "No autorizado";
+const NOT_AUTHORIZED = "No autorizado";
 export const FOREIGN_BRANCH = "Sucursal no pertenece a tu negocio";
 
 type Caller = { role: string; storeId: string | null };

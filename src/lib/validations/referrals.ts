@@ -11,12 +11,12 @@ import {
   type NewReferralCode,
 } from "@/lib/server/referrals";
 
-export const ACTION_REQUIRED_TEXT = "Todos los campos son obligatorios.";
-export const ACTION_CODE_TEXT =
+const ACTION_REQUIRED_TEXT = "Todos los campos son obligatorios.";
+const ACTION_CODE_TEXT =
   "El código debe tener entre 3 y 20 caracteres y solo contener letras, números, guiones (-) o guiones bajos (_).";
-export const API_CREATE_REQUIRED_TEXT = "Código, Nombre y Cuenta CLABE son obligatorios.";
-export const API_UPDATE_REQUIRED_TEXT = "ID, Nombre y Cuenta CLABE son obligatorios.";
-export const API_CODE_TEXT = "El código debe tener entre 3 y 20 caracteres y ser alfanumérico.";
+const API_CREATE_REQUIRED_TEXT = "Código, Nombre y Cuenta CLABE son obligatorios.";
+const API_UPDATE_REQUIRED_TEXT = "ID, Nombre y Cuenta CLABE son obligatorios.";
+const API_CODE_TEXT = "El código debe tener entre 3 y 20 caracteres y ser alfanumérico.";
 
 /** A text field as received; anything that is not text counts as missing. */
 function text(value: unknown): string {
@@ -51,7 +51,7 @@ export function parseActionCode(input: { code: unknown; name: unknown; clabe?: u
 }
 
 /** A JSON body that is not an object counts as an empty one. */
-export function bodyFields(body: unknown): Record<string, unknown> {
+function bodyFields(body: unknown): Record<string, unknown> {
   return typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 

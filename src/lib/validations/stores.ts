@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { BUSINESS_TYPES } from "@/lib/constants";
 
-export const INVALID_BUSINESS_TYPE = "Tipo de negocio inválido";
+const INVALID_BUSINESS_TYPE = "Tipo de negocio inválido";
 
 /** The wanted branch of a switch; an id that names no branch is refused by the rule. */
 export const switchStoreIdSchema = z
