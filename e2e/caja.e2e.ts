@@ -11,6 +11,7 @@ import { launchBrowser } from "./helpers/browser";
 import { localAppDatabase, startDesktopApp, type LocalAppDatabase } from "./helpers/desktop-app";
 import { ensureBuild, type RunningApp } from "./helpers/server";
 import { signSessionToken } from "@/lib/session";
+import { SETTLED_BUSINESS_TYPE, markTutorialSeen } from "./helpers/first-run";
 
 const DIST_DIR = ".next-terminal";
 const SECRET = "e2e-terminal-secret";
@@ -28,7 +29,7 @@ beforeAll(async () => {
   database = await localAppDatabase("kelu-terminal-e2e-");
   await withDb(async (db) => {
     const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
-    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id } })).id;
+    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
     const make = (data: { name: string; price: number; stock: number; barcode?: string; sku?: string; isBulk?: boolean; unit?: string }) =>
       db.product.create({ data: { ...data, storeId } }).then((p) => p.id);
     ids.cola = await make({ name: "Refresco Cola 600ml", price: 18, stock: 50, barcode: "7501000000001" });
@@ -54,6 +55,7 @@ async function cashierPage(viewport = { width: 1280, height: 900 }, pairingId?: 
   process.env.SESSION_SECRET = SECRET;
   const token = await signSessionToken({ userId: "u-cajera", role: "CASHIER", storeId, name: "Rosa", permissions: [] });
   const context = await browser!.newContext({ viewport, timezoneId: "America/Mexico_City", acceptDownloads: true });
+  await markTutorialSeen(context);
   await context.addCookies([{ name: "session", value: token, url: app!.baseUrl }]);
   // No test reaches the internet: WhatsApp answers from a stub.
   await context.route("https://wa.me/**", (route) => route.fulfill({ status: 200, contentType: "text/html", body: "<title>wa stub</title>" }));

@@ -11,6 +11,7 @@ import { signSessionToken, type SessionPayload } from "@/lib/session";
 import { launchBrowser } from "./helpers/browser";
 import { localAppDatabase, signedInPage as newSignedInPage, startDesktopApp, type LocalAppDatabase } from "./helpers/desktop-app";
 import { ensureBuild, type RunningApp } from "./helpers/server";
+import { SETTLED_BUSINESS_TYPE } from "./helpers/first-run";
 
 const DIST_DIR = ".next-phone";
 const SECRET = "e2e-hardware-secret";
@@ -26,7 +27,7 @@ beforeAll(async () => {
   database = await localAppDatabase("kelu-hardware-e2e-");
   await database.withDb(async (db) => {
     const business = await db.business.create({ data: { name: "Ferretería Chuy" } });
-    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id } })).id;
+    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
   });
   shots = mkdtempSync(path.join(os.tmpdir(), "kelu-hardware-shots-"));
   ensureBuild(DIST_DIR);
@@ -238,6 +239,33 @@ describe("phone pairing", () => {
     expect(await page.evaluate(() => localStorage.getItem("scannerSessionId"))).toBeNull();
     await page.getByRole("button", { name: "Vincular Celular" }).waitFor();
     expect(polls).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe("keyboard scanner test", () => {
+  it("ignores codes while off, shows each read while on, and remembers the switch", async () => {
+    const page = await hardwarePage();
+    const scan = async (code: string) => {
+      await page.locator("body").click({ position: { x: 5, y: 5 } });
+      await page.keyboard.type(code, { delay: 5 });
+      await page.keyboard.press("Enter");
+    };
+    await scan("7501000000001");
+    await page.waitForTimeout(300);
+    expect(await page.getByText("Código detectado:").count()).toBe(0);
+
+    await page.getByRole("button", { name: "Escáner Externo" }).click();
+    await page.getByRole("button", { name: "Activar Escáner" }).click();
+    await toast(page, "Lector de Barras Activado").waitFor();
+    await page.getByText("Escuchando").waitFor();
+    await scan("7501000000002");
+    await toast(page, "Código detectado: 7501000000002").waitFor();
+    expect(await page.getByTestId("last-scanned-code").innerText()).toBe("7501000000002");
+    expect(await page.evaluate(() => localStorage.getItem("localScannerEnabled"))).toBe("true");
+
+    await page.reload();
+    await page.getByText("Escuchando").waitFor();
     await page.context().close();
   });
 });

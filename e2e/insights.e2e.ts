@@ -12,6 +12,7 @@ import { openShift } from "../tests/helpers/rule-outcome";
 import { recordSale } from "@/lib/server/sale";
 import { startFakeModel, type FakeModel } from "../tests/helpers/fake-model";
 import { localApp, type LocalApp } from "./helpers/local-app";
+import { SETTLED_BUSINESS_TYPE } from "./helpers/first-run";
 
 const DIST_DIR = ".next-insights";
 const SHOTS = process.env.KELU_SCREENSHOTS_DIR;
@@ -30,7 +31,7 @@ beforeAll(async () => {
   env = await localApp(DIST_DIR, "e2e-insights-secret");
   await env.withDb(async (db) => {
     const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
-    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id } })).id;
+    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
     const opened = await openShift(db, storeId, { openingAmount: 500 });
     if (!opened.success) throw new Error(opened.error);
     const soda = (await db.product.create({ data: { name: "Refresco Cola 600ml", price: 25, stock: 40, storeId } })).id;

@@ -11,6 +11,7 @@ import { toPlain } from "@/lib/plain";
 import { signSessionToken, type SessionPayload } from "@/lib/session";
 import { snapshot } from "../tests/helpers/pos-fixtures";
 import { localApp, type LocalApp } from "./helpers/local-app";
+import { SETTLED_BUSINESS_TYPE } from "./helpers/first-run";
 
 const DIST_DIR = ".next-productos";
 const NOW = new Date("2026-03-11T05:45:00.000Z");
@@ -25,8 +26,8 @@ beforeAll(async () => {
   env = await localApp(DIST_DIR, SECRET);
   await env.withDb(async (db) => {
     const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
-    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id } })).id;
-    const other = (await db.store.create({ data: { name: "Norte", businessId: business.id } })).id;
+    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
+    const other = (await db.store.create({ data: { name: "Norte", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
     const drinks = (await db.category.create({ data: { name: "Bebidas", storeId } })).id;
     ids.groceries = (await db.category.create({ data: { name: "Abarrotes", storeId } })).id;
     const make = async (data: { name: string; price: number; stock: number; categoryId?: string; barcode?: string; type?: string; unit?: string }) =>

@@ -10,6 +10,7 @@ import { signSessionToken, type SessionPayload } from "@/lib/session";
 import { cloudTestDb } from "../tests/helpers/db";
 import { launchBrowser } from "./helpers/browser";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
+import { SETTLED_BUSINESS_TYPE, markTutorialSeen } from "./helpers/first-run";
 
 const DIST_DIR = ".next-settings";
 const SECRET = "e2e-settings-secret";
@@ -29,7 +30,7 @@ beforeAll(async () => {
   const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
   ids.business = business.id;
   ids.centro = (await db.store.create({ data: { name: "Centro", businessId: business.id, businessType: "ABARROTES" } })).id;
-  await db.store.create({ data: { name: "Norte", businessId: business.id } });
+  await db.store.create({ data: { name: "Norte", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } });
   ids.admin = (
     await db.user.create({
       data: { name: "Lupita", email: "lupita@kelu.test", password: bcrypt.hashSync(PASSWORD, 4), role: "ADMIN", storeId: ids.centro, permissions: ["*"] },
@@ -49,6 +50,7 @@ afterAll(async () => {
 async function pageAs(user: SessionPayload, urlPath: string): Promise<Page> {
   process.env.SESSION_SECRET = SECRET;
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: "es-MX" });
+  await markTutorialSeen(context);
   await context.addCookies([{ name: "session", value: await signSessionToken(user), url: app.baseUrl, httpOnly: true }]);
   const page = await context.newPage();
   // The frame polls, so the network never rests: scripts loaded is enough for the first click.

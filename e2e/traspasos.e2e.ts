@@ -9,6 +9,7 @@ import { signSessionToken } from "@/lib/session";
 import { cloudTestDb } from "../tests/helpers/db";
 import { MISSING_ASSET } from "./helpers/local-app";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
+import { SETTLED_BUSINESS_TYPE, markTutorialSeen } from "./helpers/first-run";
 
 const DIST_DIR = ".next-traspasos";
 const SECRET = "e2e-traspasos-secret";
@@ -24,10 +25,10 @@ beforeAll(async () => {
   db = cloud.client;
   const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
   for (const name of ["Centro", "Norte", "Sur"] as const) {
-    ids[name.toLowerCase() as "centro" | "norte" | "sur"] = (await db.store.create({ data: { name, businessId: business.id } })).id;
+    ids[name.toLowerCase() as "centro" | "norte" | "sur"] = (await db.store.create({ data: { name, businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
   }
   const other = await db.business.create({ data: { name: "Papelería Sola" } });
-  ids.lone = (await db.store.create({ data: { name: "Única", businessId: other.id } })).id;
+  ids.lone = (await db.store.create({ data: { name: "Única", businessId: other.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
   ids.rice = (await db.product.create({ data: { name: "Arroz", price: 30, stock: 10, storeId: ids.centro } })).id;
   ids.beans = (await db.product.create({ data: { name: "Frijol Negro", price: 28, cost: 20, sku: "FRJ-001", stock: 8, storeId: ids.centro } })).id;
   await db.product.create({ data: { name: "Cloro", price: 18, stock: 4, storeId: ids.centro } });
@@ -48,6 +49,7 @@ async function signedInPage(storeId: string): Promise<{ page: Page; errors: stri
   process.env.SESSION_SECRET = SECRET;
   const token = await signSessionToken({ userId: "u-admin", role: "ADMIN", storeId, name: "Lupita", permissions: ["*"] });
   const context = await browser!.newContext({ viewport: { width: 1280, height: 900 }, locale: "es-MX" });
+  await markTutorialSeen(context);
   await context.addCookies([{ name: "session", value: token, url: app!.baseUrl }]);
   const page = await context.newPage();
   const errors: string[] = [];

@@ -14,8 +14,9 @@ import {
 import { useRouter } from "next/navigation";
 import QRCode from "qrcode";
 import { Dialog, Tabs } from "radix-ui";
-import { useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { toast } from "sonner";
+import { useScanner } from "@/components/pos/use-scanner";
 import { testTicketBytes } from "@/lib/escpos";
 import { newPairingId, pollScans } from "@/lib/scanner-client";
 import { SCANNER_SESSION_STORAGE_KEY } from "@/lib/scanner-protocol";
@@ -23,6 +24,7 @@ import { printOnPort, serialInterface, type PrinterPort } from "@/lib/serial-pri
 
 const LOCAL_SCANNER_KEY = "localScannerEnabled";
 const PAIRING_POLL_MS = 1500;
+const LAST_CODE_MS = 5000;
 const PRINTER_SERVICE = "000018f0-0000-1000-8000-00805f9b34fb";
 
 type BluetoothInterface = {
@@ -123,11 +125,23 @@ export function HardwarePage() {
   const [printerPort, setPrinterPort] = useState<PrinterPort | null>(null);
   const [printing, setPrinting] = useState(false);
   const [scannerListening, setScannerListening] = useState(false);
+  const [lastCode, setLastCode] = useState<string | null>(null);
+  const isListening = useRef(false);
   const [pairedPhoneId, setPairedPhoneId] = useState<string | null>(null);
   const [pairingId, setPairingId] = useState<string | null>(null);
   const [pairingAddress, setPairingAddress] = useState("");
   const [qrImage, setQrImage] = useState("");
   const [dialog, setDialog] = useState<OpenDialog>(null);
+  isListening.current = scannerListening;
+
+  // Each read is cleared 5 s after it: a second read within that time shows until the first one's clearing.
+  const showScan = useCallback((code: string) => {
+    if (!isListening.current) return;
+    setLastCode(code);
+    toast.success(`Código detectado: ${code}`, { description: "Escáner local funcionando correctamente." });
+    setTimeout(() => setLastCode(null), LAST_CODE_MS);
+  }, []);
+  useScanner({ onScan: showScan });
 
   useEffect(() => {
     // Browser storage exists only after hydration.
@@ -322,6 +336,11 @@ export function HardwarePage() {
             </p>
             <p className="text-sm text-slate-500">{scannerListening ? "Escaneo global activo. Prueba un código." : "Pistolas Láser o USB (HID)"}</p>
             {!scannerListening && <ConnectionSigns />}
+            {scannerListening && lastCode && (
+              <p data-testid="last-scanned-code" className="mt-2 rounded-lg bg-slate-100 px-3 py-2 font-mono text-sm text-slate-800">
+                {lastCode}
+              </p>
+            )}
           </Card>
 
           {pairedPhoneId ? (
