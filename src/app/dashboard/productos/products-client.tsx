@@ -1,12 +1,13 @@
 "use client";
 // The products screen: search and name order over the branch's whole list, the product dialogs, delete
 // through the confirm box, the CSV export of every product and the import picker.
-import { ArrowUpDown, Download, Filter, Plus, Search, Upload } from "lucide-react";
+import { ArrowUpDown, Barcode, Download, Filter, Plus, Search, Upload } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useMemo, useRef, useState, type ChangeEvent } from "react";
 import { toast } from "sonner";
 import { deleteProduct, type PosProduct } from "@/actions/pos";
 import { CreateProductModal } from "@/components/pos/create-product-modal";
+import { BarcodeLabelsDialog } from "@/components/productos/barcode-labels-dialog";
 import { downloadFile } from "@/lib/csv";
 import { productsCsv, productsCsvFileName, visibleProducts, type SortDirection } from "@/lib/product-catalog";
 import { runWrite } from "@/lib/run-write";
@@ -22,6 +23,7 @@ export function ProductsClient({ initialProducts, initialCategories }: Props) {
   const [search, setSearch] = useState("");
   const [direction, setDirection] = useState<SortDirection>("asc");
   const [isCreateOpen, setIsCreateOpen] = useState(false);
+  const [isLabelsOpen, setIsLabelsOpen] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
   const shown = useMemo(() => visibleProducts(initialProducts, search, direction), [initialProducts, search, direction]);
 
@@ -51,6 +53,10 @@ export function ProductsClient({ initialProducts, initialCategories }: Props) {
       <header className="flex flex-wrap items-center justify-between gap-3">
         <h1 className="text-2xl font-bold tracking-tight">Productos</h1>
         <div className="flex flex-wrap gap-2">
+          <button type="button" onClick={() => setIsLabelsOpen(true)} className={toolButton} aria-label="Etiquetas">
+            <Barcode className="size-4" aria-hidden />
+            <span className="hidden sm:inline">Etiquetas</span>
+          </button>
           <button type="button" onClick={exportProductsCsv} className={toolButton} aria-label="Exportar">
             <Download className="size-4" aria-hidden />
             <span className="hidden sm:inline">Exportar</span>
@@ -97,6 +103,7 @@ export function ProductsClient({ initialProducts, initialCategories }: Props) {
         <ProductCards products={shown} categories={initialCategories} onDelete={remove} />
       </section>
 
+      <BarcodeLabelsDialog open={isLabelsOpen} onClose={() => setIsLabelsOpen(false)} products={initialProducts} />
       <CreateProductModal open={isCreateOpen} onClose={() => setIsCreateOpen(false)} onSuccess={() => router.refresh()} />
     </div>
   );
