@@ -4,7 +4,7 @@ import "server-only";
 // and the whole chain a time budget. Only letters and digits of the code ever reach an address.
 import { gunzipSync } from "node:zlib";
 
-export type BarcodeLookupResult = {
+type BarcodeLookupResult = {
   found: true;
   name: string;
   brand: string;
