@@ -8,17 +8,18 @@ import { toast } from "sonner";
 import { deleteProduct, type PosProduct } from "@/actions/pos";
 import { CreateProductModal } from "@/components/pos/create-product-modal";
 import { BarcodeLabelsDialog } from "@/components/productos/barcode-labels-dialog";
+import { CatalogScanner } from "@/components/productos/catalog-scanner";
 import { downloadFile } from "@/lib/csv";
 import { productsCsv, productsCsvFileName, visibleProducts, type SortDirection } from "@/lib/product-catalog";
 import { runWrite } from "@/lib/run-write";
 import type { CategoryRecord } from "@/lib/server/products";
 import { ProductCards, ProductTable } from "./product-list";
 
-type Props = { initialProducts: PosProduct[]; initialCategories: CategoryRecord[] };
+type Props = { initialProducts: PosProduct[]; initialCategories: CategoryRecord[]; isDesktop?: boolean };
 
 const toolButton = "inline-flex items-center gap-2 rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50";
 
-export function ProductsClient({ initialProducts, initialCategories }: Props) {
+export function ProductsClient({ initialProducts, initialCategories, isDesktop = false }: Props) {
   const router = useRouter();
   const [search, setSearch] = useState("");
   const [direction, setDirection] = useState<SortDirection>("asc");
@@ -91,6 +92,7 @@ export function ProductsClient({ initialProducts, initialCategories }: Props) {
               className="w-full rounded-lg border border-slate-300 py-2 pr-3 pl-9 text-sm outline-none focus:border-indigo-500 focus:ring-2 focus:ring-indigo-500/20"
             />
           </div>
+          <CatalogScanner products={initialProducts} categories={initialCategories} isDesktop={isDesktop} />
           <button type="button" className={toolButton}>
             <Filter className="size-4" aria-hidden /> Filtrar
           </button>
