@@ -10,7 +10,7 @@ import { barcodeLookupSettings, lookupBarcode } from "@/lib/server/barcode-looku
 import { signSessionToken } from "@/lib/session";
 import { captureConsole } from "./helpers/console-capture";
 
-type Reply = { status?: number; body?: string; json?: unknown; gzip?: "declared" | "silent"; hang?: boolean };
+type Reply = { status?: number; body?: string; json?: unknown; gzip?: "declared" | "silent"; hang?: boolean; location?: string };
 type Seen = { path: string; query: string; headers: http.IncomingHttpHeaders };
 const PATHS = { off: "/api/v2/product/", upc: "/prod/trial/lookup", google: "/search", amazon: "/s", ddg: "/html/" } as const;
 type Source = keyof typeof PATHS;
@@ -37,6 +37,7 @@ beforeAll(async () => {
     const headers: Record<string, string> = { "Content-Type": reply.json !== undefined ? "application/json" : "text/html" };
     if (reply.gzip) body = gzipSync(body);
     if (reply.gzip === "declared") headers["Content-Encoding"] = "gzip";
+    if (reply.location) headers.Location = reply.location;
     response.writeHead(reply.status ?? 200, headers);
     response.end(body);
   });
@@ -137,6 +138,18 @@ describe("the chain", () => {
       const { body } = await ask("code=7501000001");
       expect(body).toMatchObject({ found: true, source: "DuckDuckGo", brand: "Marca", name: "Galletas de Avena", category: "General" });
       expect(log.lines).toEqual([expect.stringMatching(/^UPCItemDB error: SyntaxError/)]);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it("a redirect is not followed: that source yields nothing", async () => {
+    replies.off = { status: 302, location: "/prod/trial/lookup?upc=1" };
+    const log = captureConsole();
+    try {
+      expect((await ask("code=7501000001&skip=upcitemdb")).body).toEqual(NOT_FOUND);
+      expect(asked()).toEqual(["off"]);
+      expect(log.lines).toEqual([expect.stringMatching(/^OpenFoodFacts error: TypeError/)]);
     } finally {
       log.restore();
     }

@@ -98,7 +98,8 @@ function fetcherFor(base: string, settings: BarcodeLookupSettings, chain: AbortS
   return async (pathAndQuery, headers) => {
     const response = await fetch(`${base}${pathAndQuery}`, {
       headers,
-      redirect: "follow",
+      // A redirect could point anywhere, this server's own network included: that source yields nothing.
+      redirect: "error",
       cache: "no-store",
       signal: AbortSignal.any([AbortSignal.timeout(settings.requestTimeoutMs), chain]),
     });
