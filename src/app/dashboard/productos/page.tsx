@@ -5,6 +5,7 @@ import { readSession, sessionUser } from "@/lib/server/action";
 import { cachedProducts, listCategories, type CategoryRecord } from "@/lib/server/products";
 import { resolveActiveStoreId } from "@/lib/server/session-service";
 import { holdsPermission } from "@/lib/session";
+import { isLocalApp } from "@/lib/site-settings";
 import { ProductsClient } from "./products-client";
 
 export const dynamic = "force-dynamic";
@@ -27,5 +28,5 @@ export default async function ProductosPage() {
   // Without an active branch the screen shows an empty catalog.
   const storeId = await resolveActiveStoreId(session, activeStoreCookie);
   const [products, categories] = storeId ? await Promise.all([cachedProducts(dbClient, storeId), branchCategories(storeId)]) : [[], []];
-  return <ProductsClient initialProducts={products} initialCategories={categories} />;
+  return <ProductsClient initialProducts={products} initialCategories={categories} isDesktop={isLocalApp()} />;
 }

@@ -1,27 +1,30 @@
 "use client";
 // The products screen: search and name order over the branch's whole list, the product dialogs, delete
 // through the confirm box, the CSV export of every product and the import picker.
-import { ArrowUpDown, Download, Filter, Plus, Search, Upload } from "lucide-react";
+import { ArrowUpDown, Barcode, Download, Filter, Plus, Search, Upload } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useMemo, useRef, useState, type ChangeEvent } from "react";
 import { toast } from "sonner";
 import { deleteProduct, type PosProduct } from "@/actions/pos";
 import { CreateProductModal } from "@/components/pos/create-product-modal";
+import { BarcodeLabelsDialog } from "@/components/productos/barcode-labels-dialog";
+import { CatalogScanner } from "@/components/productos/catalog-scanner";
 import { downloadFile } from "@/lib/csv";
 import { productsCsv, productsCsvFileName, visibleProducts, type SortDirection } from "@/lib/product-catalog";
 import { runWrite } from "@/lib/run-write";
 import type { CategoryRecord } from "@/lib/server/products";
 import { ProductCards, ProductTable } from "./product-list";
 
-type Props = { initialProducts: PosProduct[]; initialCategories: CategoryRecord[] };
+type Props = { initialProducts: PosProduct[]; initialCategories: CategoryRecord[]; isDesktop?: boolean };
 
 const toolButton = "inline-flex items-center gap-2 rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50";
 
-export function ProductsClient({ initialProducts, initialCategories }: Props) {
+export function ProductsClient({ initialProducts, initialCategories, isDesktop = false }: Props) {
   const router = useRouter();
   const [search, setSearch] = useState("");
   const [direction, setDirection] = useState<SortDirection>("asc");
   const [isCreateOpen, setIsCreateOpen] = useState(false);
+  const [isLabelsOpen, setIsLabelsOpen] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
   const shown = useMemo(() => visibleProducts(initialProducts, search, direction), [initialProducts, search, direction]);
 
@@ -51,6 +54,10 @@ export function ProductsClient({ initialProducts, initialCategories }: Props) {
       <header className="flex flex-wrap items-center justify-between gap-3">
         <h1 className="text-2xl font-bold tracking-tight">Productos</h1>
         <div className="flex flex-wrap gap-2">
+          <button type="button" onClick={() => setIsLabelsOpen(true)} className={toolButton} aria-label="Etiquetas">
+            <Barcode className="size-4" aria-hidden />
+            <span className="hidden sm:inline">Etiquetas</span>
+          </button>
           <button type="button" onClick={exportProductsCsv} className={toolButton} aria-label="Exportar">
             <Download className="size-4" aria-hidden />
             <span className="hidden sm:inline">Exportar</span>
@@ -85,6 +92,7 @@ export function ProductsClient({ initialProducts, initialCategories }: Props) {
               className="w-full rounded-lg border border-slate-300 py-2 pr-3 pl-9 text-sm outline-none focus:border-indigo-500 focus:ring-2 focus:ring-indigo-500/20"
             />
           </div>
+          <CatalogScanner products={initialProducts} categories={initialCategories} isDesktop={isDesktop} />
           <button type="button" className={toolButton}>
             <Filter className="size-4" aria-hidden /> Filtrar
           </button>
@@ -97,6 +105,7 @@ export function ProductsClient({ initialProducts, initialCategories }: Props) {
         <ProductCards products={shown} categories={initialCategories} onDelete={remove} />
       </section>
 
+      <BarcodeLabelsDialog open={isLabelsOpen} onClose={() => setIsLabelsOpen(false)} products={initialProducts} />
       <CreateProductModal open={isCreateOpen} onClose={() => setIsCreateOpen(false)} onSuccess={() => router.refresh()} />
     </div>
   );
