@@ -132,7 +132,9 @@ export function HardwarePage() {
   const [pairingAddress, setPairingAddress] = useState("");
   const [qrImage, setQrImage] = useState("");
   const [dialog, setDialog] = useState<OpenDialog>(null);
-  isListening.current = scannerListening;
+  useEffect(() => {
+    isListening.current = scannerListening;
+  }, [scannerListening]);
 
   // Each read is cleared 5 s after it: a second read within that time shows until the first one's clearing.
   const showScan = useCallback((code: string) => {
