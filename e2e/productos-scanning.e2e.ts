@@ -13,6 +13,7 @@ import { sendScan } from "@/lib/scanner-client";
 import { signSessionToken } from "@/lib/session";
 import { cloudTestDb } from "../tests/helpers/db";
 import { launchBrowser } from "./helpers/browser";
+import { SETTLED_BUSINESS_TYPE, markTutorialSeen } from "./helpers/first-run";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
 
 const DIST_DIR = ".next-productos-scan";
@@ -43,7 +44,7 @@ beforeAll(async () => {
 
   cloud = await cloudTestDb();
   const business = await cloud.client.business.create({ data: { name: "Abarrotes Lupita" } });
-  const storeId = (await cloud.client.store.create({ data: { name: "Centro", businessId: business.id } })).id;
+  const storeId = (await cloud.client.store.create({ data: { name: "Centro", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
   await cloud.client.product.createMany({
     data: [
       { name: "Agua mineral", price: 12, stock: 20, barcode: "7501000002", sku: "agua-500", storeId },
@@ -79,6 +80,7 @@ afterAll(async () => {
 
 async function productsPage(): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, acceptDownloads: true, locale: "es-MX" });
+  await markTutorialSeen(context);
   await context.addCookies([{ name: "session", value: token, url: app.baseUrl }]);
   const page = await context.newPage();
   await page.goto(`${app.baseUrl}/dashboard/productos`, { waitUntil: "load" });

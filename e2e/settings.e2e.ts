@@ -205,8 +205,9 @@ describe("Equipo", () => {
       "/dashboard/inicio",
     );
     const entries = hers.getByRole("complementary", { name: "Menú lateral" }).getByRole("navigation").locator("a, button");
-    const names = await entries.evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).innerText.split("\n")[0]!.trim()));
-    expect(names).toEqual(["Inventario / Productos", "Clientes", "Hardware y Facturación", "Soporte"]);
+    const names = () => entries.evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).innerText.split("\n")[0]!.trim()));
+    // The sidebar draws after the page's first paint.
+    await expect.poll(names).toEqual(["Inventario / Productos", "Clientes", "Hardware y Facturación", "Soporte"]);
     await shot(hers, "equipo-sidebar-cajera");
   });
 });

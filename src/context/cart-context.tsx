@@ -1,6 +1,6 @@
 "use client";
 // The terminal's open carts, shared by every page of the browser profile and kept in local storage.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import * as cart from "@/lib/cart-state";
 import type { CartItem, CartTab, PersistedCart } from "@/lib/cart-state";
 import { newId } from "@/lib/new-id";
@@ -46,9 +46,12 @@ export function CartProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     // Storage exists only in the browser, after hydration: this is the one place the carts come from it.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setState(readStored());
-    setIsRestored(true);
+    // As a transition, so a page still streaming in is hydrated first instead of thrown away and drawn again
+    // beside its server copy.
+    startTransition(() => {
+      setState(readStored());
+      setIsRestored(true);
+    });
   }, []);
 
   useEffect(() => {
