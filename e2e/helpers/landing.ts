@@ -19,13 +19,27 @@ export async function waitForHydration(page: Page): Promise<void> {
   });
 }
 
-/** Waits until every entrance and reveal has finished (the rotating headline word aside: it fades on its own). */
-export async function waitForReveals(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLElement>("main [style*='opacity']")]
-      .filter((element) => element.closest("[aria-hidden='true']") === null && !element.hasAttribute("data-hero-word"))
-      .every((element) => getComputedStyle(element).opacity === "1"),
-  );
+/**
+ * Waits until every entrance and reveal has finished (the rotating headline word aside: it fades on its
+ * own). A block still hidden is scrolled into view again: on a loaded machine a quick scroll can pass a
+ * block between two frames, and its observer never sees it.
+ */
+export async function waitForReveals(page: Page, timeoutMs = 45_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const hidden = await page.evaluate(() => {
+      const waiting = [...document.querySelectorAll<HTMLElement>("main [style*='opacity']")]
+        .filter((element) => element.closest("[aria-hidden='true']") === null && !element.hasAttribute("data-hero-word"))
+        .filter((element) => getComputedStyle(element).opacity !== "1");
+      if (waiting.length > 0 && waiting.every((element) => element.getAnimations().length === 0)) {
+        waiting[0]?.scrollIntoView({ block: "center" });
+      }
+      return waiting.map((element) => element.outerHTML.slice(0, 120));
+    });
+    if (hidden.length === 0) return;
+    if (Date.now() > deadline) throw new Error(`Blocks that never finished showing:\n${hidden.join("\n")}`);
+    await page.waitForTimeout(200);
+  }
 }
 
 /** The serious and critical violations axe finds, as "rule: target" lines. */

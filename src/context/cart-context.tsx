@@ -1,6 +1,7 @@
 "use client";
 // The terminal's open carts, shared by every page of the browser profile and kept in local storage.
 import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { afterDocumentParsed } from "@/lib/browser-state";
 import * as cart from "@/lib/cart-state";
 import type { CartItem, CartTab, PersistedCart } from "@/lib/cart-state";
 import { newId } from "@/lib/new-id";
@@ -44,15 +45,19 @@ export function CartProvider({ children }: { children: ReactNode }) {
   const [isRestored, setIsRestored] = useState(false);
   const checkoutIds = useRef(new Map<string, string>());
 
-  useEffect(() => {
-    // Storage exists only in the browser, after hydration: this is the one place the carts come from it.
-    // As a transition, so a page still streaming in is hydrated first instead of thrown away and drawn again
-    // beside its server copy.
-    startTransition(() => {
-      setState(readStored());
-      setIsRestored(true);
-    });
-  }, []);
+  useEffect(
+    () =>
+      // Storage exists only in the browser, after hydration: this is the one place the carts come from it.
+      // Not before the document is parsed, and as a transition, so a page still streaming in is hydrated
+      // first instead of thrown away and drawn again beside its server copy.
+      afterDocumentParsed(() =>
+        startTransition(() => {
+          setState(readStored());
+          setIsRestored(true);
+        }),
+      ),
+    [],
+  );
 
   useEffect(() => {
     if (!isRestored) return;

@@ -48,3 +48,19 @@ export function useStoredFlag(key: string): [boolean, (value: boolean) => void] 
   );
   return [value, setValue];
 }
+
+/**
+ * Runs `callback` once the whole document has been parsed (at once after a client navigation); answers
+ * the cancel. A provider above the page that changes its value while the page's server render is still
+ * streaming in makes React throw that render away and draw the page again beside its server copy; once
+ * the document is parsed the page is there to hydrate first.
+ */
+export function afterDocumentParsed(callback: () => void): () => void {
+  if (document.readyState !== "loading") {
+    callback();
+    return () => {};
+  }
+  const run = () => callback();
+  document.addEventListener("DOMContentLoaded", run, { once: true });
+  return () => document.removeEventListener("DOMContentLoaded", run);
+}
