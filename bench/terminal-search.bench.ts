@@ -38,7 +38,7 @@ export async function terminalSearchBench(ctx: BenchContext): Promise<BenchResul
     page.on("pageerror", (error) => console.error("Search page error:", error.message));
     await page.setContent(`<input id="q">`);
     await page.addScriptTag({ content: await searchBundle() });
-    await page.evaluate((n) => {
+    await page.evaluate(({ n, whole }) => {
       const words = ["Tornillo", "Tuerca", "Taquete", "Clavo", "Pija", "Rondana", "Broca", "Lija"];
       const kinds = ["hexagonal", "galvanizado", "acero inoxidable", "latón", "para madera", "para concreto"];
       const products = Array.from({ length: n }, (_, i) => ({
@@ -47,14 +47,15 @@ export async function terminalSearchBench(ctx: BenchContext): Promise<BenchResul
         sku: `SKU-${i}`,
         barcode: String(7_500_000_000_000 + i),
       }));
-      const g = globalThis as unknown as Record<string, (...a: unknown[]) => unknown> & { echo: number[]; results: number[]; floor: number[] };
+      const g = globalThis as unknown as Record<string, (...a: unknown[]) => unknown> & { echo: number[]; results: number[]; whole: number[]; floor: number[] };
       const index = g.buildChunkedIndex!(g.toSearchDocs!(products));
       g.echo = [];
       g.results = [];
+      g.whole = [];
       g.floor = [];
       let generation = 0;
       const input = document.getElementById("q") as HTMLInputElement;
-      // As the panel does: each key starts a search that yields between chunks; a newer key stops it.
+      // As the panel does: each key starts a search that yields between turns; a newer key stops it.
       input.addEventListener("input", (event) => {
         g.echo.push(performance.now() - event.timeStamp);
         const mine = ++generation;
@@ -66,14 +67,16 @@ export async function terminalSearchBench(ctx: BenchContext): Promise<BenchResul
         products.filter((p) => p.name.toLowerCase().includes(lower) || p.sku.includes(query) || p.barcode.includes(query)).slice(0, 15);
         g.floor.push(performance.now() - t0);
         // Inline: a named function here would carry the bundler's name helper into the page.
-        void (g.searchChunked!(index, query, () => new Promise<boolean>((resolve) => setTimeout(() => resolve(mine === generation), 0))) as Promise<number[] | null>).then(
+        void (g.searchChunked!(index, query, () => mine === generation) as Promise<number[] | null>).then(
           (found) => {
-            if (found) g.results.push(performance.now() - started);
+            if (!found) return;
+            g.results.push(performance.now() - started);
+            if (query === whole) g.whole.push(performance.now() - started);
           },
           (error: unknown) => console.error("search failed", String(error)),
         );
       });
-    }, count);
+    }, { n: count, whole: text });
     for (let round = 0; round < (ctx.smoke ? 1 : 5); round++) {
       await page.fill("#q", "");
       await page.focus("#q");
@@ -82,21 +85,23 @@ export async function terminalSearchBench(ctx: BenchContext): Promise<BenchResul
       await page.waitForFunction((done) => (globalThis as unknown as { results: number[] }).results.length > done, round, { timeout: 30_000 });
     }
     const figures = await page.evaluate(() => {
-      const g = globalThis as unknown as { echo: number[]; results: number[]; floor: number[] };
-      return { echo: g.echo, results: g.results, floor: g.floor };
+      const g = globalThis as unknown as { echo: number[]; results: number[]; whole: number[]; floor: number[] };
+      return { echo: g.echo, results: g.results, whole: g.whole, floor: g.floor };
     });
     const echo = variant("keystroke to echo", figures.echo);
     const results = variant("ours (results shown)", figures.results);
+    const whole = variant("results of the whole text", figures.whole);
     const floor = variant("substring filter (floor)", figures.floor);
     return {
       name: "terminal-search",
       // Results are timed for the searches a newer key did not stop, mostly the whole text's.
       workload: `${count} products, "${text}" typed 60 ms a key`,
-      variants: [results, echo, floor],
+      variants: [results, whole, echo, floor],
       ratios: { [floor.name]: results.medianMs / floor.medianMs },
       targets: [
         { figure: "keystroke to echo p95", value: echo.p95Ms, max: 16, unit: " ms" },
         { figure: "results median", value: results.medianMs, max: 150, unit: " ms" },
+        { figure: "whole-text results median", value: whole.medianMs, max: 150, unit: " ms" },
       ],
     };
   } finally {

@@ -51,8 +51,51 @@ describe("fuzzy search", () => {
     const docs = toSearchDocs(many);
     const chunked = buildChunkedIndex(docs);
     for (const query of ["tornilo 12", "acero", "SKU-4999", "taq 5"]) {
-      expect(await searchChunked(chunked, query, async () => true)).toEqual(searchPositions(buildFuse(docs), query));
+      expect(await searchChunked(chunked, query, () => true)).toEqual(searchPositions(buildFuse(docs), query));
     }
-    expect(await searchChunked(chunked, "acero", async () => false)).toBeNull();
+    expect(await searchChunked(chunked, "acero", () => false)).toBeNull();
+    // A long search yields between turns, and stops at the first check after its query went stale.
+    let turns = 0;
+    const stale = await searchChunked(chunked, "a", () => turns < 2, { yieldTurn: async () => void turns++, turnMs: -1 });
+    expect({ turns, stale }).toEqual({ turns: 2, stale: null });
+  });
+
+  it("skips only products that cannot match: the answer of one plain index for typos, cuts, codes and long queries", async () => {
+    // A seeded draw, so a failure names the same case every run.
+    let seed = 20261230;
+    const draw = (n: number) => {
+      seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+      return seed % n;
+    };
+    const words = ["Tornillo", "tuerca", "Jabón", "pañal", "Refresco", "cola", "Galletas", "marías", "ACEITE", "cartón", "½ kg", "600", "ml", "Lápiz", "hexagonal", "niño"];
+    const phrase = (n: number) => Array.from({ length: n }, () => words[draw(words.length)]).join(" ");
+    const many = Array.from({ length: 1500 }, (_, i) =>
+      p(String(i), phrase(2 + draw(6)), draw(3) === 0 ? null : `SKU-${draw(900)}`, draw(4) === 0 ? null : String(7_501_000_000_000 + draw(5000))),
+    );
+    const docs = toSearchDocs(many);
+    const plain = buildFuse(docs);
+    const chunked = buildChunkedIndex(docs);
+    const alphabet = "abcdefghijklmnopqrstuvwxyzáéíóñ 0123456789-";
+    const edit = (text: string) => {
+      const at = draw(text.length + 1);
+      const letter = alphabet[draw(alphabet.length)]!;
+      const kind = draw(3);
+      if (kind === 0) return text.slice(0, at) + letter + text.slice(at);
+      if (kind === 1) return text.slice(0, at) + text.slice(at + 1);
+      return text.slice(0, at) + letter + text.slice(at + 1);
+    };
+    const queries: string[] = ["a", "ñ", "SKU", "tornillo hexagonal 12", "7501000001234", phrase(7), phrase(9)];
+    for (let q = 0; q < 160; q++) {
+      const source = many[draw(many.length)]!;
+      const text = q % 5 === 0 && source.sku ? source.sku : q % 7 === 0 && source.barcode ? source.barcode : source.name;
+      const start = draw(Math.max(1, text.length - 2));
+      let query = text.slice(start, start + 1 + draw(34));
+      for (let e = draw(5); e > 0; e--) query = edit(query);
+      queries.push(draw(4) === 0 ? query.toUpperCase() : query);
+    }
+    for (const query of queries) {
+      expect({ query, found: await searchChunked(chunked, query, () => true) }).toEqual({ query, found: searchPositions(plain, query) });
+    }
   });
 });
+

@@ -1,5 +1,6 @@
 // Product search of the terminal: the exact code match that scans and Enter use, and the fuzzy search
-// over name, sku and barcode, run in chunks that yield so typing never waits for it.
+// over name, sku and barcode, run in chunks that yield so typing never waits for it, over only the
+// products that can match.
 import Fuse, { type IFuseOptions } from "fuse.js";
 
 export type SearchDoc = { name: string; sku: string | null; barcode: string | null };
@@ -63,29 +64,119 @@ export function searchPositions(fuse: Fuse<SearchDoc>, query: string): number[] 
 // and their best results merged: equal scores keep list order.
 const CHUNK_SIZE = 1000;
 
-// Each chunk's index is built on its first search, inside that search's turn, so a new list never
-// holds the page up for the whole build at once.
-export type ChunkedIndex = { chunks: { offset: number; docs: SearchDoc[]; fuse: Fuse<SearchDoc> | null }[] };
+// Which character pairs each product's lower-cased texts hold, as 1,024 hashed bits (32 words a product).
+const PAIR_WORDS = 32;
 
-export function buildChunkedIndex(docs: readonly SearchDoc[]): ChunkedIndex {
-  const chunks: ChunkedIndex["chunks"] = [];
-  for (let offset = 0; offset < docs.length; offset += CHUNK_SIZE) chunks.push({ offset, docs: docs.slice(offset, offset + CHUNK_SIZE), fuse: null });
-  return { chunks };
+const pairBit = (a: number, b: number) => Math.imul(Math.imul(a, 0x9e3779b1) ^ b, 0x85ebca6b) >>> 22;
+
+function pairBits(docs: readonly SearchDoc[]): Uint32Array {
+  const bits = new Uint32Array(docs.length * PAIR_WORDS);
+  docs.forEach((doc, d) => {
+    for (const value of [doc.name, doc.sku, doc.barcode]) {
+      if (value === null || value === undefined) continue;
+      const text = value.toLowerCase();
+      for (let i = 1; i < text.length; i++) {
+        const bit = pairBit(text.charCodeAt(i - 1), text.charCodeAt(i));
+        bits[d * PAIR_WORDS + (bit >>> 5)]! |= 1 << (bit & 31);
+      }
+    }
+  });
+  return bits;
 }
 
 /**
- * The same answer as one index over the whole list, one chunk per task: `pause` runs between chunks
- * (the page yields there, so keys are drawn while a search runs) and answers false once the query is stale.
+ * The pairs of the query a product must hold to be found at all. Fuse counts a match with e edits to a
+ * stretch of the text while e / length stays within the threshold; e edits spoil at most 2e of the
+ * query's length - 1 pairs, so a product holding fewer of them cannot match and need not be searched.
+ * Null when every product must be searched (short queries; above 32 characters Fuse splits the query).
  */
-export async function searchChunked(index: ChunkedIndex, query: string, pause: () => Promise<boolean>): Promise<number[] | null> {
+function pairDemand(query: string): { bits: number[]; needed: number } | null {
+  const text = query.toLowerCase();
+  const length = text.length;
+  if (length < 2 || length > 32) return null;
+  let edits = 0;
+  while (edits + 1 < length && (edits + 1) / length <= (FUSE_OPTIONS.threshold ?? 0.6)) edits++;
+  const needed = length - 1 - 2 * edits;
+  if (needed <= 0) return null;
+  const bits: number[] = [];
+  for (let i = 1; i < length; i++) bits.push(pairBit(text.charCodeAt(i - 1), text.charCodeAt(i)));
+  return { bits, needed };
+}
+
+function mayMatch(bits: Uint32Array, doc: number, demand: { bits: number[]; needed: number }): boolean {
+  const base = doc * PAIR_WORDS;
+  let held = 0;
+  for (let i = 0; i < demand.bits.length; i++) {
+    const bit = demand.bits[i]!;
+    if (bits[base + (bit >>> 5)]! & (1 << (bit & 31))) {
+      if (++held >= demand.needed) return true;
+    } else if (held + demand.bits.length - 1 - i < demand.needed) return false;
+  }
+  return held >= demand.needed;
+}
+
+type Chunk = { offset: number; docs: SearchDoc[]; pairs: Uint32Array | null; fuse: Fuse<SearchDoc> | null };
+export type ChunkedIndex = { chunks: Chunk[] };
+
+// Each chunk's pairs and whole index are made on the first search that needs them, inside that search's turn, so a new list never holds
+// the page up for the whole build at once.
+export function buildChunkedIndex(docs: readonly SearchDoc[]): ChunkedIndex {
+  const chunks: Chunk[] = [];
+  for (let offset = 0; offset < docs.length; offset += CHUNK_SIZE) chunks.push({ offset, docs: docs.slice(offset, offset + CHUNK_SIZE), pairs: null, fuse: null });
+  return { chunks };
+}
+
+// A turn of the page this long between pauses keeps drawing and keys within a frame.
+const TURN_MS = 8;
+
+/**
+ * The same answer as one index over the whole list, searched a chunk at a time, and only the products
+ * that can match: after each turn the search yields (so keys are drawn while it runs), and it gives up,
+ * answering null, once `isCurrent` says the query is stale.
+ */
+export async function searchChunked(
+  index: ChunkedIndex,
+  query: string,
+  isCurrent: () => boolean,
+  { yieldTurn = nextTask, turnMs = TURN_MS }: { yieldTurn?: () => Promise<void>; turnMs?: number } = {},
+): Promise<number[] | null> {
   if (query === "") return [];
+  const demand = pairDemand(query);
   let best: { position: number; score: number }[] = [];
+  let turnStart = performance.now();
   for (const [i, chunk] of index.chunks.entries()) {
-    if (i > 0 && !(await pause())) return null;
-    chunk.fuse ??= new Fuse(chunk.docs, FUSE_OPTIONS);
-    for (const r of chunk.fuse.search(query, { limit: MAX_RESULTS })) best.push({ position: chunk.offset + r.refIndex, score: r.score ?? 0 });
+    if (performance.now() - turnStart > turnMs) {
+      await yieldTurn();
+      turnStart = performance.now();
+    }
+    if (i > 0 && !isCurrent()) return null;
+    let positions: number[] | null = null;
+    if (demand) {
+      const pairs = (chunk.pairs ??= pairBits(chunk.docs));
+      positions = [];
+      for (let d = 0; d < chunk.docs.length; d++) if (mayMatch(pairs, d, demand)) positions.push(d);
+      if (positions.length === 0) continue;
+      // Most of the chunk left: its whole index costs less than a new one over the few it spares.
+      if (positions.length > chunk.docs.length / 2) positions = null;
+    }
+    const fuse = positions ? new Fuse(positions.map((d) => chunk.docs[d]!), FUSE_OPTIONS) : (chunk.fuse ??= new Fuse(chunk.docs, FUSE_OPTIONS));
+    for (const r of fuse.search(query, { limit: MAX_RESULTS })) {
+      best.push({ position: chunk.offset + (positions ? positions[r.refIndex]! : r.refIndex), score: r.score ?? 0 });
+    }
     best.sort((a, b) => a.score - b.score || a.position - b.position);
     best = best.slice(0, MAX_RESULTS);
   }
   return best.map((b) => b.position);
+}
+
+/** The next macrotask without the clamp nested timers get, so a search yields often at little cost. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }

@@ -1,14 +1,13 @@
 "use client";
 // The panel's fuzzy search: the index is rebuilt only when the list's signature changes, and each query
-// runs chunk by chunk, yielding to the page between chunks; a newer query stops an older one.
+// runs chunk by chunk, yielding to the page between turns (a macrotask, so input events and drawing get
+// theirs); a newer query stops an older one.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { buildChunkedIndex, searchChunked, searchSignature, toSearchDocs, type ChunkedIndex } from "@/lib/product-search";
+import { buildChunkedIndex, nextTask, searchChunked, searchSignature, toSearchDocs, type ChunkedIndex } from "@/lib/product-search";
 import type { PosProduct } from "@/lib/server/products";
 
 type Indexed = { signature: string; products: PosProduct[]; index: ChunkedIndex | null };
 
-// A macrotask, so input events and drawing get their turn between chunks.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function useProductSearch(products: PosProduct[], query: string) {
   const signature = useMemo(() => searchSignature(products), [products]);
@@ -30,10 +29,7 @@ export function useProductSearch(products: PosProduct[], query: string) {
     if (q === "") return [];
     const current = indexed.current;
     current.index ??= buildChunkedIndex(toSearchDocs(current.products));
-    const positions = await searchChunked(current.index, q, async () => {
-      await nextTask();
-      return isCurrent() && indexed.current === current;
-    });
+    const positions = await searchChunked(current.index, q, () => isCurrent() && indexed.current === current);
     if (!positions) return null;
     return positions.map((i) => current.products[i]).filter((p): p is PosProduct => p !== undefined);
   }, []);
