@@ -68,15 +68,38 @@ function toPosProduct<R extends { price: DecimalLike; cost: DecimalLike | null; 
 
 // --- Reads.
 
-// Two plain reads joined here: a nested category select splits into one query per 999 ids on SQLite,
-// and the generic plain-record walk is the slowest step at 20,000 rows (the select holds no dates).
+// One statement with the category joined, the decimals cast to floating point by the database: at 20,000
+// rows the client's decimal objects cost more than the read itself, and a nested category select splits
+// into one query per 999 ids on SQLite. Both databases read this SQL alike (SQLite takes the cast as REAL).
+type ProductListRow = Omit<PosProduct, "isBulk" | "category"> & { isBulk: unknown; categoryName: string | null };
+
 async function readProductList(db: DbClient, storeId: string): Promise<PosProduct[]> {
-  const [rows, categories] = await Promise.all([
-    db.product.findMany({ where: { storeId }, orderBy: { name: "asc" }, select: POS_PRODUCT_FIELDS }),
-    db.category.findMany({ where: { storeId }, select: { id: true, name: true } }),
-  ]);
-  const byId = new Map(categories.map((c) => [c.id, c]));
-  return rows.map((row) => ({ ...toPosProduct(row), category: row.categoryId ? (byId.get(row.categoryId) ?? null) : null }));
+  const rows = await db.$queryRaw<ProductListRow[]>`
+    SELECT p."id", p."sku", p."barcode", p."type", p."name",
+           CAST(p."price" AS DOUBLE PRECISION) AS "price", CAST(p."cost" AS DOUBLE PRECISION) AS "cost",
+           CAST(p."stock" AS DOUBLE PRECISION) AS "stock", p."isBulk", p."unit", p."imageUrl", p."categoryId",
+           p."storeId", c."name" AS "categoryName"
+    FROM "Product" p LEFT JOIN "Category" c ON c."id" = p."categoryId" AND c."storeId" = p."storeId"
+    WHERE p."storeId" = ${storeId}
+    ORDER BY p."name" ASC`;
+  // Written out field by field: a spread of each of 20,000 rows costs a good part of the read.
+  return rows.map((row) => ({
+    id: row.id,
+    sku: row.sku,
+    barcode: row.barcode,
+    type: row.type,
+    name: row.name,
+    price: roundMoney(Number(row.price)),
+    cost: row.cost === null ? null : roundMoney(Number(row.cost)),
+    stock: roundQuantity(Number(row.stock)),
+    // SQLite answers 0 or 1.
+    isBulk: Boolean(Number(row.isBulk)),
+    unit: row.unit,
+    imageUrl: row.imageUrl,
+    categoryId: row.categoryId,
+    storeId: row.storeId,
+    category: row.categoryId !== null && row.categoryName !== null ? { id: row.categoryId, name: row.categoryName } : null,
+  }));
 }
 
 /** The branch's list, name ascending, through the per-branch cache. A failed read answers (and keeps) an empty list. */
