@@ -102,7 +102,7 @@ async function listBench(
     variants: results,
     ratios,
     extra: { cachedHit: second === first && second.length === count, cachedMs: round(cachedMs, 3), cachedStatements: counter.count },
-    targets: [{ figure: "ours / raw SELECT floor", value: ratios["raw SELECT floor"]!, max: 3, unit: "x" }],
+    targets: [{ figure: "ours / raw SELECT floor", value: ratios["raw SELECT floor"]!, max: 1.5, unit: "x" }],
   };
 }
 
