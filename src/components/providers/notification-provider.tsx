@@ -5,6 +5,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, typ
 import { toast } from "sonner";
 import { getNotifications, markAsRead, type NotificationView } from "@/actions/notifications";
 import { getSuppliers } from "@/actions/suppliers";
+import { afterDocumentParsed } from "@/lib/browser-state";
 import type { WeekdayCode } from "@/lib/constants";
 
 const NOTIFICATION_POLL_MS = 30_000;
@@ -77,14 +78,18 @@ export function NotificationProvider({ userId, children }: { userId: string | nu
       toastedFor.current = userId;
       toasted.current = new Set();
     }
-    void refreshNotifications();
-    void checkSupplierVisits();
+    // Server functions go through the router: the first checks wait until the page has arrived to hydrate.
+    const cancelFirst = afterDocumentParsed(() => {
+      void refreshNotifications();
+      void checkSupplierVisits();
+    });
     const timer = setInterval(() => void refreshNotifications(), NOTIFICATION_POLL_MS);
     const online = () => toast.success("Conexión restablecida", { description: "Vuelves a estar en línea." });
     const offline = () => toast.error("Sin conexión", { description: "Revisa tu conexión a internet." });
     window.addEventListener("online", online);
     window.addEventListener("offline", offline);
     return () => {
+      cancelFirst();
       clearInterval(timer);
       window.removeEventListener("online", online);
       window.removeEventListener("offline", offline);
