@@ -1,10 +1,10 @@
 "use client";
 import Link from "next/link";
-import { CheckCircle2, Mail } from "lucide-react";
 import { useState, type FormEvent } from "react";
+import { EmailField, SuccessNotice } from "@/components/auth/account-fields";
 import { BackLink } from "@/components/auth/account-layout";
 import { BrandMark } from "@/components/auth/brand-panels";
-import { FormAlert, IconField, SubmitButton } from "@/components/auth/form-parts";
+import { FormAlert, SubmitButton } from "@/components/auth/form-parts";
 import { failureText, postJson } from "@/lib/json-post";
 
 type Status = "idle" | "loading" | "success" | "error";
@@ -42,13 +42,7 @@ export function ForgotPasswordForm() {
       <p className="mt-2 mb-8 text-slate-500">Ingresa tu correo y te enviaremos un enlace para restablecerla.</p>
       {status === "success" ? (
         <div className="space-y-5">
-          <div role="status" className="rounded-2xl border border-emerald-200 bg-emerald-50 p-5 text-emerald-800">
-            <p className="flex items-center gap-2 font-semibold">
-              <CheckCircle2 className="h-5 w-5" aria-hidden="true" />
-              Correo enviado
-            </p>
-            <p className="mt-2 text-sm">{message}</p>
-          </div>
+          <SuccessNotice title="Correo enviado" message={message} />
           <button
             type="button"
             onClick={() => {
@@ -64,15 +58,7 @@ export function ForgotPasswordForm() {
         <>
           <FormAlert id={ERROR_ID} message={status === "error" ? message : null} />
           <form onSubmit={onSubmit} noValidate className="space-y-5">
-            <IconField
-              id="email"
-              name="email"
-              type="email"
-              label="Correo Electrónico"
-              icon={Mail}
-              autoComplete="email"
-              placeholder="tu@negocio.com"
-              required
+            <EmailField
               value={email}
               onChange={(event) => setEmail(event.target.value)}
               aria-describedby={status === "error" ? ERROR_ID : undefined}

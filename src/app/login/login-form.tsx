@@ -2,11 +2,11 @@
 // The sign-in form. Submitted through onSubmit rather than a form action: React resets the fields of a
 // form whose action ran, and a refused sign-in must keep the typed address.
 import Link from "next/link";
-import { Lock, Mail } from "lucide-react";
 import { useState, useTransition, type FormEvent } from "react";
 import { login } from "@/actions/auth";
+import { EmailField, PasswordField } from "@/components/auth/account-fields";
 import { BackLink } from "@/components/auth/account-layout";
-import { FormAlert, IconField, SubmitButton } from "@/components/auth/form-parts";
+import { FormAlert, SubmitButton } from "@/components/auth/form-parts";
 import { Logo } from "@/components/shared/logo";
 
 const ERROR_ID = "login-error";
@@ -35,28 +35,8 @@ export function LoginForm() {
       <p className="mt-2 mb-8 text-slate-500">Ingresa a tu cuenta para continuar</p>
       <FormAlert id={ERROR_ID} message={error} />
       <form onSubmit={onSubmit} noValidate className="space-y-5">
-        <IconField
-          id="email"
-          name="email"
-          type="email"
-          label="Correo Electrónico"
-          icon={Mail}
-          autoComplete="email"
-          placeholder="tu@negocio.com"
-          required
-          aria-describedby={describedBy}
-        />
-        <IconField
-          id="password"
-          name="password"
-          type="password"
-          label="Contraseña"
-          icon={Lock}
-          autoComplete="current-password"
-          placeholder="••••••••"
-          required
-          aria-describedby={describedBy}
-        />
+        <EmailField aria-describedby={describedBy} />
+        <PasswordField autoComplete="current-password" placeholder="••••••••" required aria-describedby={describedBy} />
         <SubmitButton isPending={isPending} pendingText="Iniciando sesión...">
           Iniciar Sesión
         </SubmitButton>

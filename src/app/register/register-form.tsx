@@ -2,9 +2,10 @@
 // The registration form: the acceptance box is checked here, every other rule by `registerAccount`.
 // Submitted through onSubmit so that a refusal keeps what was typed.
 import Link from "next/link";
-import { Lock, Mail, Store, User, Users } from "lucide-react";
+import { Store, User, Users } from "lucide-react";
 import { useState, useTransition, type FormEvent } from "react";
 import { registerAccount } from "@/actions/auth";
+import { EmailField, PasswordField } from "@/components/auth/account-fields";
 import { BackLink } from "@/components/auth/account-layout";
 import { FormAlert, IconField, SubmitButton } from "@/components/auth/form-parts";
 import { Logo } from "@/components/shared/logo";
@@ -52,27 +53,8 @@ export function RegisterForm({ initialReferralCode }: { initialReferralCode: str
           aria-describedby={error ? ERROR_ID : undefined}
         />
         <IconField id="name" name="name" label="Tu Nombre Completo" icon={User} autoComplete="name" placeholder="Juan Pérez" required />
-        <IconField
-          id="email"
-          name="email"
-          type="email"
-          label="Correo Electrónico"
-          icon={Mail}
-          autoComplete="email"
-          placeholder="tu@negocio.com"
-          required
-        />
-        <IconField
-          id="password"
-          name="password"
-          type="password"
-          label="Contraseña"
-          icon={Lock}
-          autoComplete="new-password"
-          minLength={PASSWORD_MIN_LENGTH}
-          placeholder="Mínimo 6 caracteres"
-          required
-        />
+        <EmailField />
+        <PasswordField autoComplete="new-password" minLength={PASSWORD_MIN_LENGTH} placeholder="Mínimo 6 caracteres" required />
         <IconField
           id="referralCode"
           name="referralCode"

@@ -1,7 +1,8 @@
 "use client";
 import { useRouter, useSearchParams } from "next/navigation";
-import { CheckCircle2, Eye, EyeOff, Lock } from "lucide-react";
+import { Eye, EyeOff, Lock } from "lucide-react";
 import { useEffect, useState, type FormEvent } from "react";
+import { SuccessNotice } from "@/components/auth/account-fields";
 import { BackLink } from "@/components/auth/account-layout";
 import { IconField, SubmitButton } from "@/components/auth/form-parts";
 import { failureText, postJson } from "@/lib/json-post";
@@ -67,13 +68,7 @@ export function ResetPasswordForm() {
       <p className="mt-2 mb-8 text-slate-500">Crea una nueva contraseña segura para tu cuenta.</p>
       {status === "success" ? (
         <div className="space-y-5">
-          <div role="status" className="rounded-2xl border border-emerald-200 bg-emerald-50 p-5 text-emerald-800">
-            <p className="flex items-center gap-2 font-semibold">
-              <CheckCircle2 className="h-5 w-5" aria-hidden="true" />
-              Contraseña actualizada
-            </p>
-            <p className="mt-2 text-sm">{message}</p>
-          </div>
+          <SuccessNotice title="Contraseña actualizada" message={message} />
           <SubmitButtonLink onClick={() => router.push("/login")} />
         </div>
       ) : (
