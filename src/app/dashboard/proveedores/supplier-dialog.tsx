@@ -3,6 +3,7 @@
 import { Loader2 } from "lucide-react";
 import { Dialog } from "radix-ui";
 import type { ReactNode } from "react";
+import { DialogCancelButton } from "@/components/shared/dialog-buttons";
 import { canSend, type SupplierPreset } from "@/lib/supplier-form";
 import { SupplierFormFields } from "./supplier-form-fields";
 import type { useSupplierForm } from "./use-supplier-form";
@@ -40,11 +41,7 @@ export function SupplierDialog({ title, saveLabel, trigger, open, onOpenChange, 
             />
           </div>
           <div className="flex justify-end gap-2 border-t border-slate-200 px-5 py-4">
-            <Dialog.Close asChild>
-              <button type="button" className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium hover:bg-slate-50">
-                Cancelar
-              </button>
-            </Dialog.Close>
+            <DialogCancelButton />
             <button
               type="button"
               disabled={isDisabled}
