@@ -1,10 +1,11 @@
 "use client";
 // The customer directory: search, a table on medium and wider screens, cards on narrow ones.
-import { Download, Search, Trash2 } from "lucide-react";
+import { Download, Trash2 } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useState } from "react";
 import { toast } from "sonner";
 import { deleteCustomer, type CustomerWithSales } from "@/actions/customers";
+import { ListTable, SearchField } from "@/components/shared/list-screen";
 import { formatMoney } from "@/lib/money";
 import { EditCustomerDialog } from "./edit-customer-dialog";
 import { NewCustomerDialog } from "./new-customer-dialog";
@@ -84,69 +85,51 @@ export function ClientesClient({ initialCustomers, storeId }: Props) {
         </div>
       </header>
 
-      <div className="relative">
-        <Search className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-slate-400" aria-hidden />
-        <input
-          type="search"
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          placeholder="Buscar por nombre, correo o teléfono..."
-          aria-label="Buscar clientes"
-          className="w-full rounded-xl border border-slate-300 bg-white py-2.5 pr-3 pl-9 text-sm outline-none focus:border-slate-900"
-        />
-      </div>
+      <SearchField type="search" value={search} onChange={setSearch} placeholder="Buscar por nombre, correo o teléfono..." label="Buscar clientes" />
 
-      <div className="hidden overflow-x-auto rounded-2xl border border-slate-200 bg-white shadow-sm md:block">
-        <table className="w-full text-left text-sm">
-          <thead className="border-b border-slate-200 bg-slate-50 text-xs text-slate-500 uppercase">
-            <tr>
-              <th className="px-4 py-3 font-medium">Cliente</th>
-              <th className="px-4 py-3 font-medium">Contacto</th>
-              <th className="px-4 py-3 font-medium">Compras</th>
-              <th className="px-4 py-3 font-medium">Tipo</th>
-              <th className="px-4 py-3 text-right font-medium">Acumulado</th>
-              <th className="px-4 py-3 text-right font-medium">Acciones</th>
-            </tr>
-          </thead>
-          <tbody className="divide-y divide-slate-100">
-            {shown.length === 0 ? (
-              <tr>
-                <td colSpan={6} className="px-4 py-10 text-center text-slate-500">
-                  {NO_MATCH}
-                </td>
-              </tr>
-            ) : (
-              shown.map((customer) => (
-                <tr key={customer.id} className="group hover:bg-slate-50">
-                  <td className="px-4 py-3">
-                    <div className="flex items-center gap-3">
-                      <Avatar name={customer.name} />
-                      <div>
-                        <p className="font-medium text-slate-900">{fullName(customer)}</p>
-                        <p className="text-xs text-slate-500">ID: {customer.id.split("-")[0]}</p>
-                      </div>
-                    </div>
-                  </td>
-                  <td className="px-4 py-3 text-slate-600">
-                    <p>{orNA(customer.email)}</p>
-                    <p>{orNA(customer.phone)}</p>
-                  </td>
-                  <td className="px-4 py-3 text-slate-600">{customer.sales.length} tickets</td>
-                  <td className="px-4 py-3">
-                    <StatusBadge status={customer.status} />
-                  </td>
-                  <td className="px-4 py-3 text-right font-semibold tabular-nums">{formatMoney(customer.currentBalance ?? 0)}</td>
-                  <td className="px-4 py-3">
-                    <div className="flex justify-end gap-1 transition-opacity lg:opacity-0 lg:group-focus-within:opacity-100 lg:group-hover:opacity-100">
-                      {actions(customer)}
-                    </div>
-                  </td>
-                </tr>
-              ))
-            )}
-          </tbody>
-        </table>
-      </div>
+      <ListTable
+        className="hidden overflow-x-auto rounded-2xl border border-slate-200 bg-white shadow-sm md:block"
+        head={
+          <>
+            <th className="px-4 py-3 font-medium">Cliente</th>
+            <th className="px-4 py-3 font-medium">Contacto</th>
+            <th className="px-4 py-3 font-medium">Compras</th>
+            <th className="px-4 py-3 font-medium">Tipo</th>
+            <th className="px-4 py-3 text-right font-medium">Acumulado</th>
+            <th className="px-4 py-3 text-right font-medium">Acciones</th>
+          </>
+        }
+        items={shown}
+        colSpan={6}
+        empty={NO_MATCH}
+        row={(customer) => (
+          <tr key={customer.id} className="group hover:bg-slate-50">
+            <td className="px-4 py-3">
+              <div className="flex items-center gap-3">
+                <Avatar name={customer.name} />
+                <div>
+                  <p className="font-medium text-slate-900">{fullName(customer)}</p>
+                  <p className="text-xs text-slate-500">ID: {customer.id.split("-")[0]}</p>
+                </div>
+              </div>
+            </td>
+            <td className="px-4 py-3 text-slate-600">
+              <p>{orNA(customer.email)}</p>
+              <p>{orNA(customer.phone)}</p>
+            </td>
+            <td className="px-4 py-3 text-slate-600">{customer.sales.length} tickets</td>
+            <td className="px-4 py-3">
+              <StatusBadge status={customer.status} />
+            </td>
+            <td className="px-4 py-3 text-right font-semibold tabular-nums">{formatMoney(customer.currentBalance ?? 0)}</td>
+            <td className="px-4 py-3">
+              <div className="flex justify-end gap-1 transition-opacity lg:opacity-0 lg:group-focus-within:opacity-100 lg:group-hover:opacity-100">
+                {actions(customer)}
+              </div>
+            </td>
+          </tr>
+        )}
+      />
 
       <ul className="flex flex-col gap-3 md:hidden" aria-label="Clientes">
         {shown.length === 0 ? (

@@ -1,9 +1,10 @@
 "use client";
 // The frame and the three boxes shared by the new-customer and edit-customer dialogs. The fields are the
 // form's own; Content unmounts when closed, so each opening starts from `initial`.
-import { Loader2, X } from "lucide-react";
+import { X } from "lucide-react";
 import { Dialog } from "radix-ui";
 import type { FormEvent, ReactNode } from "react";
+import { BusySubmitButton, DialogCancelButton } from "@/components/shared/dialog-buttons";
 import { dialCodeChoices } from "@/lib/customer-phone";
 import { CUSTOMER_TEXT_LIMITS } from "@/lib/validations/customers";
 
@@ -153,19 +154,8 @@ export function CustomerFormDialog(props: Props) {
               </div>
             </Box>
             <div className="flex justify-end gap-2">
-              <Dialog.Close asChild>
-                <button type="button" className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium hover:bg-slate-50">
-                  Cancelar
-                </button>
-              </Dialog.Close>
-              <button
-                type="submit"
-                disabled={isBusy}
-                className="inline-flex items-center gap-2 rounded-lg bg-slate-900 px-4 py-2 text-sm font-medium text-white hover:bg-slate-800 disabled:opacity-60"
-              >
-                {isBusy ? <Loader2 className="size-4 animate-spin" aria-hidden /> : null}
-                {props.submitLabel}
-              </button>
+              <DialogCancelButton />
+              <BusySubmitButton isBusy={isBusy}>{props.submitLabel}</BusySubmitButton>
             </div>
           </form>
         </Dialog.Content>

@@ -1,9 +1,10 @@
 "use client";
 // The team list: search, invite, edit and delete. Shows each new list the page delivers.
-import { Pencil, Search, Shield, ShieldOff, Trash2, User, UserPlus } from "lucide-react";
+import { Pencil, Shield, ShieldOff, Trash2, User, UserPlus } from "lucide-react";
 import { useState } from "react";
 import { toast } from "sonner";
 import { deleteUser, type TeamMember } from "@/actions/users";
+import { ListTable, SearchField } from "@/components/shared/list-screen";
 import { EditUserDialog } from "./edit-user-dialog";
 import { InviteUserDialog } from "./invite-user-dialog";
 import type { StoreChoice } from "./user-dialog";
@@ -79,16 +80,13 @@ export function EquipoClient({ initialUsers, stores }: { initialUsers: TeamMembe
           <p className="text-slate-600">Gestiona accesos y permisos para tus sucursales.</p>
         </div>
         <div className="flex gap-2">
-          <div className="relative">
-            <Search className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-slate-400" aria-hidden />
-            <input
-              aria-label="Buscar usuario"
-              placeholder="Buscar usuario..."
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-              className="w-56 rounded-lg border border-slate-300 bg-white py-2 pr-3 pl-9 text-sm outline-none focus:border-slate-900"
-            />
-          </div>
+          <SearchField
+            value={search}
+            onChange={setSearch}
+            placeholder="Buscar usuario..."
+            label="Buscar usuario"
+            inputClassName="w-56 rounded-lg border border-slate-300 bg-white py-2 pr-3 pl-9 text-sm outline-none focus:border-slate-900"
+          />
           <button
             type="button"
             onClick={() => {
@@ -103,61 +101,55 @@ export function EquipoClient({ initialUsers, stores }: { initialUsers: TeamMembe
         </div>
       </header>
 
-      <div className="overflow-x-auto rounded-3xl border border-slate-200 bg-white shadow-sm">
-        <table className="w-full min-w-[640px] text-left text-sm">
-          <thead className="border-b border-slate-100 text-xs tracking-wide text-slate-500 uppercase">
-            <tr>
-              <th className="px-4 py-3 font-semibold">Usuario</th>
-              <th className="px-4 py-3 font-semibold">Rol</th>
-              <th className="px-4 py-3 font-semibold">Sucursal</th>
-              <th className="px-4 py-3 font-semibold">Estado</th>
-              <th className="px-4 py-3 text-right font-semibold">Acciones</th>
-            </tr>
-          </thead>
-          <tbody className="divide-y divide-slate-100">
-            {shown.length === 0 ? (
-              <tr>
-                <td colSpan={5} className="px-4 py-10 text-center text-slate-500">
-                  No se encontraron usuarios
-                </td>
-              </tr>
-            ) : (
-              shown.map((member) => (
-                <tr key={member.id} className="group hover:bg-slate-50/70">
-                  <td className="px-4 py-3">
-                    <div className="flex items-center gap-3">
-                      <span className="flex size-9 items-center justify-center rounded-full bg-indigo-100 font-bold text-indigo-700" aria-hidden>
-                        {member.name.charAt(0).toUpperCase()}
-                      </span>
-                      <div>
-                        <p className="font-semibold text-slate-900">{member.name}</p>
-                        <p className="text-xs text-slate-500">{member.email}</p>
-                      </div>
-                    </div>
-                  </td>
-                  <td className="px-4 py-3">
-                    <RoleBadge role={member.role} />
-                  </td>
-                  <td className="px-4 py-3 text-slate-700">{member.store?.name ?? "Varios (Todas)"}</td>
-                  <td className="px-4 py-3">
-                    <StatusDisplay status={member.status} />
-                  </td>
-                  <td className="px-4 py-3">
-                    <div className="flex justify-end gap-1 transition-opacity lg:opacity-0 lg:group-focus-within:opacity-100 lg:group-hover:opacity-100">
-                      <button type="button" onClick={() => setEditing(member)} aria-label={`Editar a ${member.name}`} className="rounded-lg p-2 text-slate-500 hover:bg-slate-100">
-                        <Pencil className="size-4" aria-hidden />
-                      </button>
-                      <button type="button" onClick={() => void remove(member)} aria-label={`Eliminar a ${member.name}`} className="rounded-lg p-2 text-red-500 hover:bg-red-50">
-                        <Trash2 className="size-4" aria-hidden />
-                      </button>
-                    </div>
-                  </td>
-                </tr>
-              ))
-            )}
-          </tbody>
-        </table>
-      </div>
+      <ListTable
+        className="overflow-x-auto rounded-3xl border border-slate-200 bg-white shadow-sm"
+        tableClassName="w-full min-w-[640px] text-left text-sm"
+        headClassName="border-b border-slate-100 text-xs tracking-wide text-slate-500 uppercase"
+        head={
+          <>
+            <th className="px-4 py-3 font-semibold">Usuario</th>
+            <th className="px-4 py-3 font-semibold">Rol</th>
+            <th className="px-4 py-3 font-semibold">Sucursal</th>
+            <th className="px-4 py-3 font-semibold">Estado</th>
+            <th className="px-4 py-3 text-right font-semibold">Acciones</th>
+          </>
+        }
+        items={shown}
+        colSpan={5}
+        empty="No se encontraron usuarios"
+        row={(member) => (
+          <tr key={member.id} className="group hover:bg-slate-50/70">
+            <td className="px-4 py-3">
+              <div className="flex items-center gap-3">
+                <span className="flex size-9 items-center justify-center rounded-full bg-indigo-100 font-bold text-indigo-700" aria-hidden>
+                  {member.name.charAt(0).toUpperCase()}
+                </span>
+                <div>
+                  <p className="font-semibold text-slate-900">{member.name}</p>
+                  <p className="text-xs text-slate-500">{member.email}</p>
+                </div>
+              </div>
+            </td>
+            <td className="px-4 py-3">
+              <RoleBadge role={member.role} />
+            </td>
+            <td className="px-4 py-3 text-slate-700">{member.store?.name ?? "Varios (Todas)"}</td>
+            <td className="px-4 py-3">
+              <StatusDisplay status={member.status} />
+            </td>
+            <td className="px-4 py-3">
+              <div className="flex justify-end gap-1 transition-opacity lg:opacity-0 lg:group-focus-within:opacity-100 lg:group-hover:opacity-100">
+                <button type="button" onClick={() => setEditing(member)} aria-label={`Editar a ${member.name}`} className="rounded-lg p-2 text-slate-500 hover:bg-slate-100">
+                  <Pencil className="size-4" aria-hidden />
+                </button>
+                <button type="button" onClick={() => void remove(member)} aria-label={`Eliminar a ${member.name}`} className="rounded-lg p-2 text-red-500 hover:bg-red-50">
+                  <Trash2 className="size-4" aria-hidden />
+                </button>
+              </div>
+            </td>
+          </tr>
+        )}
+      />
 
       <InviteUserDialog key={inviteKey} isOpen={isInviteOpen} onClose={() => setIsInviteOpen(false)} stores={stores} />
       {editing ? <EditUserDialog isOpen onClose={() => setEditing(null)} user={editing} stores={stores} /> : null}

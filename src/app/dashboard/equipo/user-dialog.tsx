@@ -1,10 +1,11 @@
 "use client";
 // The frame both team dialogs share: controlled fields, the permission selector, the branch select, and
 // the busy flag cleared whatever the call does.
-import { Loader2, X } from "lucide-react";
+import { X } from "lucide-react";
 import { Dialog } from "radix-ui";
 import { useState, type FormEvent } from "react";
 import { toast } from "sonner";
+import { BusySubmitButton } from "@/components/shared/dialog-buttons";
 import { MIN_PASSWORD_LENGTH, USER_TEXT_LIMITS } from "@/lib/validations/users";
 import { PermissionSelector } from "./permission-selector";
 
@@ -119,10 +120,7 @@ export function UserDialog(props: Props) {
               <button type="button" disabled={isBusy} onClick={props.onClose} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium hover:bg-slate-50 disabled:opacity-60">
                 Cancelar
               </button>
-              <button type="submit" disabled={isBusy} className="inline-flex items-center gap-2 rounded-lg bg-slate-900 px-4 py-2 text-sm font-medium text-white hover:bg-slate-800 disabled:opacity-60">
-                {isBusy ? <Loader2 className="size-4 animate-spin" aria-hidden /> : null}
-                {props.submitLabel}
-              </button>
+              <BusySubmitButton isBusy={isBusy}>{props.submitLabel}</BusySubmitButton>
             </div>
           </form>
         </Dialog.Content>

@@ -4,6 +4,7 @@
 import { Package, Trash2 } from "lucide-react";
 import { useState, type ReactNode } from "react";
 import type { PosProduct } from "@/actions/pos";
+import { ListTable } from "@/components/shared/list-screen";
 import { formatMoney } from "@/lib/money";
 import { cardStockText, tableStockText } from "@/lib/product-catalog";
 import type { CategoryRecord } from "@/lib/server/products";
@@ -57,61 +58,53 @@ function Th({ children, className = "" }: { children?: ReactNode; className?: st
 
 export function ProductTable({ products, categories, onDelete }: Props) {
   return (
-    <div className="hidden overflow-x-auto md:block">
-      <table className="w-full text-left text-sm">
-        <thead className="border-b border-slate-200 bg-slate-50 text-xs text-slate-500 uppercase">
-          <tr>
-            <Th className="w-10">
-              <input type="checkbox" aria-label="Seleccionar todos" />
-            </Th>
-            <Th>Producto</Th>
-            <Th>Stock</Th>
-            <Th>Categoría</Th>
-            <Th className="text-right">Precio</Th>
-            <Th className="text-right">Acciones</Th>
-          </tr>
-        </thead>
-        <tbody className="divide-y divide-slate-100">
-          {products.length === 0 ? (
-            <tr>
-              <td colSpan={6} className="px-4 py-10 text-center text-slate-500">
-                No se encontraron productos que coincidan con la búsqueda.
-              </td>
-            </tr>
-          ) : (
-            products.map((p) => (
-              <tr key={p.id} className="hover:bg-slate-50">
-                <td className="px-4 py-3">
-                  <input type="checkbox" aria-label={`Seleccionar ${p.name}`} />
-                </td>
-                <td className="px-4 py-3">
-                  <div className="flex items-center gap-3">
-                    <ProductPicture src={p.imageUrl} size="size-10" />
-                    <span className="font-medium text-slate-900">
-                      {p.name}
-                      {p.type === "SERVICE" && <span className="font-normal text-slate-500"> (Servicio)</span>}
-                    </span>
-                  </div>
-                </td>
-                <td className="px-4 py-3">
-                  <div className="flex flex-col items-start gap-1">
-                    <span className={`rounded-full px-2.5 py-0.5 text-xs font-medium whitespace-nowrap ${badge(p)}`}>{tableStockText(p)}</span>
-                    {isProduct(p) && <StockAdjustDialog product={p} />}
-                  </div>
-                </td>
-                <td className="px-4 py-3 text-slate-600">{p.category?.name ?? "Sin Categoría"}</td>
-                <td className="px-4 py-3 text-right font-semibold tabular-nums">{formatMoney(p.price)}</td>
-                <td className="px-4 py-3">
-                  <div className="flex items-center justify-end gap-1">
-                    <Actions product={p} categories={categories} onDelete={onDelete} />
-                  </div>
-                </td>
-              </tr>
-            ))
-          )}
-        </tbody>
-      </table>
-    </div>
+    <ListTable
+      className="hidden overflow-x-auto md:block"
+      head={
+        <>
+          <Th className="w-10">
+            <input type="checkbox" aria-label="Seleccionar todos" />
+          </Th>
+          <Th>Producto</Th>
+          <Th>Stock</Th>
+          <Th>Categoría</Th>
+          <Th className="text-right">Precio</Th>
+          <Th className="text-right">Acciones</Th>
+        </>
+      }
+      items={products}
+      colSpan={6}
+      empty="No se encontraron productos que coincidan con la búsqueda."
+      row={(p) => (
+        <tr key={p.id} className="hover:bg-slate-50">
+          <td className="px-4 py-3">
+            <input type="checkbox" aria-label={`Seleccionar ${p.name}`} />
+          </td>
+          <td className="px-4 py-3">
+            <div className="flex items-center gap-3">
+              <ProductPicture src={p.imageUrl} size="size-10" />
+              <span className="font-medium text-slate-900">
+                {p.name}
+                {p.type === "SERVICE" && <span className="font-normal text-slate-500"> (Servicio)</span>}
+              </span>
+            </div>
+          </td>
+          <td className="px-4 py-3">
+            <div className="flex flex-col items-start gap-1">
+              <span className={`rounded-full px-2.5 py-0.5 text-xs font-medium whitespace-nowrap ${badge(p)}`}>{tableStockText(p)}</span>
+              {isProduct(p) && <StockAdjustDialog product={p} />}
+            </div>
+          </td>
+          <td className="px-4 py-3 text-slate-600">{p.category?.name ?? "Sin Categoría"}</td>
+          <td className="px-4 py-3 text-right font-semibold tabular-nums">{formatMoney(p.price)}</td>
+          <td className="px-4 py-3">
+            <div className="flex items-center justify-end gap-1">
+              <Actions product={p} categories={categories} onDelete={onDelete} />
+            </div>
+          </td>
+        </tr>
+      )}
+    />
   );
 }
 

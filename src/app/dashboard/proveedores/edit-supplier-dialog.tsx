@@ -1,36 +1,25 @@
 "use client";
 // "Editar Proveedor": every opening fills the form afresh from the stored supplier.
 import { Pencil } from "lucide-react";
-import { useState } from "react";
 import { updateSupplier, type SupplierRecord } from "@/actions/suppliers";
 import { formFromSupplier, type SupplierPreset } from "@/lib/supplier-form";
 import { SupplierDialog } from "./supplier-dialog";
-import { useSupplierForm } from "./use-supplier-form";
 
 export function EditSupplierDialog({ supplier, presets }: { supplier: SupplierRecord; presets: readonly SupplierPreset[] }) {
-  const [open, setOpen] = useState(false);
-  const form = useSupplierForm({
-    initial: () => formFromSupplier(supplier, presets),
-    presets,
-    stored: { name: supplier.name, logoUrl: supplier.logoUrl },
-    save: (input) => updateSupplier(supplier.id, input),
-    failureText: "Error al actualizar proveedor",
-    onSaved: () => setOpen(false),
-  });
-
-  function changeOpen(next: boolean) {
-    if (next) form.setState(formFromSupplier(supplier, presets));
-    setOpen(next);
-  }
-
   return (
     <SupplierDialog
       title="Editar Proveedor"
       saveLabel="GUARDAR CAMBIOS"
-      open={open}
-      onOpenChange={changeOpen}
-      form={form}
       presets={presets}
+      formOptions={{
+        initial: () => formFromSupplier(supplier, presets),
+        stored: { name: supplier.name, logoUrl: supplier.logoUrl },
+        save: (input) => updateSupplier(supplier.id, input),
+        failureText: "Error al actualizar proveedor",
+      }}
+      onOpenChange={(open, setForm) => {
+        if (open) setForm(formFromSupplier(supplier, presets));
+      }}
       trigger={
         <button
           type="button"

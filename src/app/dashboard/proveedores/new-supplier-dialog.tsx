@@ -1,35 +1,24 @@
 "use client";
 // "Crear proveedor": a supplier of the home branch. Closing returns the form to its start, keeping the dial code.
 import { Plus } from "lucide-react";
-import { useState } from "react";
 import { createSupplier } from "@/actions/suppliers";
 import { initialFormState, type SupplierPreset } from "@/lib/supplier-form";
 import { SupplierDialog } from "./supplier-dialog";
-import { useSupplierForm } from "./use-supplier-form";
 
 export function NewSupplierDialog({ storeId, presets }: { storeId: string; presets: readonly SupplierPreset[] }) {
-  const [open, setOpen] = useState(false);
-  const form = useSupplierForm({
-    initial: () => initialFormState(),
-    presets,
-    save: (input) => createSupplier(storeId, input),
-    failureText: "Error al crear proveedor",
-    onSaved: () => changeOpen(false),
-  });
-
-  function changeOpen(next: boolean) {
-    setOpen(next);
-    if (!next) form.setState((s) => initialFormState(s.dialCode));
-  }
-
   return (
     <SupplierDialog
       title="Crear proveedor"
       saveLabel="GUARDAR"
-      open={open}
-      onOpenChange={changeOpen}
-      form={form}
       presets={presets}
+      formOptions={{
+        initial: () => initialFormState(),
+        save: (input) => createSupplier(storeId, input),
+        failureText: "Error al crear proveedor",
+      }}
+      onOpenChange={(open, setForm) => {
+        if (!open) setForm((s) => initialFormState(s.dialCode));
+      }}
       trigger={
         <button
           type="button"

@@ -1,10 +1,10 @@
 "use client";
 // The directory in the browser: search, then today's visits, tomorrow's, and the rest. Today is the
 // browser's own date, read after mount (the server's clock and time zone may differ).
-import { Search } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useDeferredValue, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import { deleteSupplier, type SupplierRecord } from "@/actions/suppliers";
+import { SearchField } from "@/components/shared/list-screen";
 import { WEEKDAY_NAMES, filterSuppliers, formatDayLabel, groupByVisit, nextDay } from "@/lib/supplier-directory";
 import { supplierPresets } from "@/lib/supplier-form";
 import { NewSupplierDialog } from "./new-supplier-dialog";
@@ -98,17 +98,14 @@ export function ProveedoresClient({ initialSuppliers, storeId, faviconBase }: Pr
         </div>
         <NewSupplierDialog storeId={storeId} presets={presets} />
       </header>
-      <div className="relative">
-        <Search className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-slate-400" aria-hidden />
-        <input
-          type="search"
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          placeholder="Buscar empresa o contacto..."
-          aria-label="Buscar empresa o contacto"
-          className="w-full rounded-xl border border-slate-300 bg-white py-2.5 pr-3 pl-9 text-sm outline-none focus:border-slate-900 focus:ring-2 focus:ring-slate-900/10"
-        />
-      </div>
+      <SearchField
+        type="search"
+        value={search}
+        onChange={setSearch}
+        placeholder="Buscar empresa o contacto..."
+        label="Buscar empresa o contacto"
+        inputClassName="w-full rounded-xl border border-slate-300 bg-white py-2.5 pr-3 pl-9 text-sm outline-none focus:border-slate-900 focus:ring-2 focus:ring-slate-900/10"
+      />
       {sections}
     </main>
   );

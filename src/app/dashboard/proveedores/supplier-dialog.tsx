@@ -1,26 +1,37 @@
 "use client";
-// The frame both supplier dialogs share: title, the form, "Cancelar" and the save button.
+// The frame both supplier dialogs share: title, the form, "Cancelar" and the save button. It holds the
+// open flag and the form, and closes itself once the supplier is saved.
 import { Loader2 } from "lucide-react";
 import { Dialog } from "radix-ui";
-import type { ReactNode } from "react";
-import { canSend, type SupplierPreset } from "@/lib/supplier-form";
+import { useState, type Dispatch, type ReactNode, type SetStateAction } from "react";
+import { DialogCancelButton } from "@/components/shared/dialog-buttons";
+import { canSend, type SupplierFormState, type SupplierPreset } from "@/lib/supplier-form";
 import { SupplierFormFields } from "./supplier-form-fields";
-import type { useSupplierForm } from "./use-supplier-form";
+import { useSupplierForm } from "./use-supplier-form";
 
 type Props = {
   title: string;
   saveLabel: string;
   trigger: ReactNode;
-  open: boolean;
-  onOpenChange: (open: boolean) => void;
-  form: ReturnType<typeof useSupplierForm>;
+  /** How the form starts and what saving calls. */
+  formOptions: Omit<Parameters<typeof useSupplierForm>[0], "presets" | "onSaved">;
+  /** Each opening and closing, saving included: where the caller sets the form up for the next time. */
+  onOpenChange: (open: boolean, setForm: Dispatch<SetStateAction<SupplierFormState>>) => void;
   presets: readonly SupplierPreset[];
 };
 
-export function SupplierDialog({ title, saveLabel, trigger, open, onOpenChange, form, presets }: Props) {
+export function SupplierDialog({ title, saveLabel, trigger, formOptions, onOpenChange, presets }: Props) {
+  const [open, setOpen] = useState(false);
+  const form = useSupplierForm({ ...formOptions, presets, onSaved: () => changeOpen(false) });
   const isDisabled = form.isSending || !canSend(form.state);
+
+  function changeOpen(next: boolean) {
+    setOpen(next);
+    onOpenChange(next, form.setState);
+  }
+
   return (
-    <Dialog.Root open={open} onOpenChange={onOpenChange}>
+    <Dialog.Root open={open} onOpenChange={changeOpen}>
       <Dialog.Trigger asChild>{trigger}</Dialog.Trigger>
       <Dialog.Portal>
         <Dialog.Overlay className="fixed inset-0 z-40 bg-slate-900/50" />
@@ -40,11 +51,7 @@ export function SupplierDialog({ title, saveLabel, trigger, open, onOpenChange, 
             />
           </div>
           <div className="flex justify-end gap-2 border-t border-slate-200 px-5 py-4">
-            <Dialog.Close asChild>
-              <button type="button" className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium hover:bg-slate-50">
-                Cancelar
-              </button>
-            </Dialog.Close>
+            <DialogCancelButton />
             <button
               type="button"
               disabled={isDisabled}
