@@ -51,13 +51,8 @@ export function desktopAppEnv(database: LocalAppDatabase, secret: string, extra:
 }
 
 /** The build in `distDir` as the desktop app on the file (see `desktopAppEnv`). */
-export function startDesktopApp(
-  distDir: string,
-  database: LocalAppDatabase,
-  secret: string,
-  extra: Record<string, string | undefined> = {},
-): Promise<RunningApp> {
-  return startApp(distDir, desktopAppEnv(database, secret, extra));
+export function startDesktopApp(distDir: string, database: LocalAppDatabase, secret: string): Promise<RunningApp> {
+  return startApp(distDir, desktopAppEnv(database, secret));
 }
 
 /** One business with a branch per name, all past the first-run dialog; ids in the order of the names. */
