@@ -1,16 +1,14 @@
 // The customer directory in a browser against the built desktop app: search, create, edit (dial code
 // split and rejoined), a payment typed as the new balance while a credit sale lands meanwhile, deletes
 // through the confirm box, and the cards on a narrow screen.
-import { launchBrowser } from "./helpers/browser";
 import path from "node:path";
 import { type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { formatMoney } from "@/lib/money";
 import { toPlain } from "@/lib/plain";
 import { creditSale } from "../tests/helpers/customer-fixtures";
-import { localAppDatabase, signedInPage as newSignedInPage, startDesktopApp, type LocalAppDatabase } from "./helpers/desktop-app";
-import { ensureBuild, type RunningApp } from "./helpers/server";
-import { SETTLED_BUSINESS_TYPE } from "./helpers/first-run";
+import { desktopAppEnv, localAppDatabase, seedSettledBranches, signedInPage as newSignedInPage, type LocalAppDatabase } from "./helpers/desktop-app";
+import { startAppWithBrowser, stopAppWithBrowser, type RunningApp } from "./helpers/server";
 
 const DIST_DIR = ".next-clientes";
 const SECRET = "e2e-clientes-secret";
@@ -30,25 +28,21 @@ const customerByName = (name: string) =>
 beforeAll(async () => {
   database = await localAppDatabase("kelu-clientes-e2e-");
   await withDb(async (db) => {
-    const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
-    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
-    const other = (await db.store.create({ data: { name: "Norte", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
+    const [centro, other] = await seedSettledBranches(db, "Abarrotes Lupita", ["Centro", "Norte"]);
+    storeId = centro!;
     rosaId = (await db.customer.create({ data: { name: "Rosa", lastName: "Hernández", email: "rosa@correo.mx", storeId } })).id;
     await creditSale(db, storeId, rosaId, 150.5);
     // Written by the terminal's dialog: the bare number.
     await db.customer.create({ data: { name: "Marta", lastName: "López", phone: "5511112222", storeId } });
     await db.customer.create({ data: { name: "Klaus", phone: "+49 30 1234", status: "VIP", storeId } });
-    await db.customer.create({ data: { name: "Ajeno", storeId: other } });
+    await db.customer.create({ data: { name: "Ajeno", storeId: other! } });
   });
 
-  ensureBuild(DIST_DIR);
-  app = await startDesktopApp(DIST_DIR, database, SECRET);
-  browser = await launchBrowser();
+  ({ app, browser } = await startAppWithBrowser(DIST_DIR, desktopAppEnv(database, SECRET)));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
+  await stopAppWithBrowser({ app, browser });
   database?.remove();
 });
 

@@ -5,10 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { toPlain } from "@/lib/plain";
 import { openShift } from "@/lib/server/cash-register";
 import { recordSale } from "@/lib/server/sale";
-import { launchBrowser } from "./helpers/browser";
-import { localAppDatabase, signedInPage as newSignedInPage, startDesktopApp, type LocalAppDatabase } from "./helpers/desktop-app";
-import { ensureBuild, type RunningApp } from "./helpers/server";
-import { SETTLED_BUSINESS_TYPE } from "./helpers/first-run";
+import { desktopAppEnv, localAppDatabase, seedSettledBranches, signedInPage as newSignedInPage, type LocalAppDatabase } from "./helpers/desktop-app";
+import { startAppWithBrowser, stopAppWithBrowser, type RunningApp } from "./helpers/server";
 
 const DIST_DIR = ".next-caja";
 const SECRET = "e2e-corte-caja-secret";
@@ -24,8 +22,7 @@ const withDb: LocalAppDatabase["withDb"] = (fn) => database!.withDb(fn);
 beforeAll(async () => {
   database = await localAppDatabase("kelu-caja-e2e-");
   await withDb(async (db) => {
-    const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
-    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
+    storeId = (await seedSettledBranches(db, "Abarrotes Lupita", ["Centro"]))[0]!;
     shiftId = (await openShift(db, storeId, { openingAmount: 500 })).id;
     const product = await db.product.create({ data: { name: "Refresco", price: 25, stock: 40, storeId } });
     for (const [total, paymentType] of [[100, "Efectivo"], [50, "Tarjeta de Crédito"]] as const) {
@@ -33,14 +30,11 @@ beforeAll(async () => {
     }
   });
 
-  ensureBuild(DIST_DIR);
-  app = await startDesktopApp(DIST_DIR, database, SECRET);
-  browser = await launchBrowser();
+  ({ app, browser } = await startAppWithBrowser(DIST_DIR, desktopAppEnv(database, SECRET)));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
+  await stopAppWithBrowser({ app, browser });
   database?.remove();
 });
 

@@ -1,67 +1,41 @@
 // The desktop frame against the built app started as the desktop does (IS_LOCAL_APP=true, local SQLite),
 // with a stand-in for the shell's bridge injected before the page loads: the title bar over an open
 // dialog, the frame below it, and the updater card through its states.
-import { launchBrowser } from "./helpers/browser";
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ensureLocalSchema } from "../schema/ensure-local-schema.mjs";
-import { createPlainLocalClient, type DbClient } from "@/lib/db-factory";
-import { signSessionToken } from "@/lib/session";
+import { createPlainLocalClient } from "@/lib/db-factory";
+import { desktopAppEnv, localAppDatabase, seedSettledBranches, signedInPage, type LocalAppDatabase } from "./helpers/desktop-app";
 import { installFakeBridge, type FakeBridgeCall } from "./helpers/fake-bridge";
-import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
-import { SETTLED_BUSINESS_TYPE, markTutorialSeen } from "./helpers/first-run";
+import { startAppWithBrowser, stopAppWithBrowser, type RunningApp } from "./helpers/server";
 
 const DIST_DIR = ".next-frame";
 const SECRET = "e2e-desktop-frame-secret";
 
-let dir = "";
-let dbUrl = "";
+let database: LocalAppDatabase | undefined;
 let storeId = "";
 let app: RunningApp | undefined;
 let browser: Browser | undefined;
 
 beforeAll(async () => {
-  dir = mkdtempSync(path.join(os.tmpdir(), "kelu-frame-e2e-"));
-  dbUrl = `file:${path.join(dir, "local.db")}`;
-  await ensureLocalSchema(dbUrl, { quiet: true });
-  const db = createPlainLocalClient(dbUrl) as unknown as DbClient;
-  try {
-    const business = await db.business.create({ data: { name: "Ferretería Don Beto" } });
-    storeId = (await db.store.create({ data: { name: "Matriz", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
-  } finally {
-    await db.$disconnect();
-  }
-  ensureBuild(DIST_DIR);
-  app = await startApp(DIST_DIR, {
-    IS_LOCAL_APP: "true",
-    LOCAL_DATABASE_URL: dbUrl,
-    SESSION_SECRET: SECRET,
-    DATABASE_URL: undefined,
-    DIRECT_URL: undefined,
-    SUPPORT_WHATSAPP_NUMBER: "525512345678",
-    SUPPORT_WHATSAPP_LABEL: "55 1234 5678",
-    SUPPORT_EMAIL: undefined,
+  database = await localAppDatabase("kelu-frame-e2e-");
+  await database.withDb(async (db) => {
+    storeId = (await seedSettledBranches(db, "Ferretería Don Beto", ["Matriz"]))[0]!;
   });
-  browser = await launchBrowser();
+  const support = { SUPPORT_WHATSAPP_NUMBER: "525512345678", SUPPORT_WHATSAPP_LABEL: "55 1234 5678", SUPPORT_EMAIL: undefined };
+  ({ app, browser } = await startAppWithBrowser(DIST_DIR, desktopAppEnv(database, SECRET, support)));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  await stopAppWithBrowser({ app, browser });
+  database?.remove();
 });
 
 async function desktopPage(): Promise<Page> {
-  process.env.SESSION_SECRET = SECRET;
-  const token = await signSessionToken({ userId: "u-beto", role: "ADMIN", storeId, name: "Beto", permissions: ["*"] });
-  const context = await browser!.newContext({ viewport: { width: 1280, height: 850 } });
-  await markTutorialSeen(context);
-  await context.addInitScript(installFakeBridge, { version: "1.2.3" });
-  await context.addCookies([{ name: "session", value: token, url: app!.baseUrl, httpOnly: true }]);
-  return context.newPage();
+  const beto = { userId: "u-beto", role: "ADMIN" as const, storeId, name: "Beto", permissions: ["*"] };
+  const page = await signedInPage(browser!, app!, SECRET, beto, { width: 1280, height: 850 }, { httpOnly: true });
+  // Before the first navigation, so every document of the page starts with the bridge.
+  await page.context().addInitScript(installFakeBridge, { version: "1.2.3" });
+  return page;
 }
 
 type FakeBridgeWindow = {
@@ -174,7 +148,7 @@ describe("updater card", () => {
 describe("sync indicator", () => {
   it("shows a stopped queue with its reason in words and the unsent count, then a plain count once it moves", async () => {
     // No cloud address: the worker sends nothing, so the rows stay as written here.
-    const db = createPlainLocalClient(dbUrl);
+    const db = createPlainLocalClient(database!.url);
     const row = (status: string, error: string | null, at: number) =>
       db.syncQueue.create({
         data: { modelName: "Product", recordId: `p-${at}`, action: "create", payload: "{}", status, error, createdAt: new Date(Date.UTC(2026, 0, 1, 0, 0, at)) },

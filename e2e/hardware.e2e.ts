@@ -8,10 +8,8 @@ import path from "node:path";
 import { type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signSessionToken, type SessionPayload } from "@/lib/session";
-import { launchBrowser } from "./helpers/browser";
-import { localAppDatabase, signedInPage as newSignedInPage, startDesktopApp, type LocalAppDatabase } from "./helpers/desktop-app";
-import { ensureBuild, type RunningApp } from "./helpers/server";
-import { SETTLED_BUSINESS_TYPE } from "./helpers/first-run";
+import { desktopAppEnv, localAppDatabase, seedSettledBranches, signedInPage as newSignedInPage, type LocalAppDatabase } from "./helpers/desktop-app";
+import { startAppWithBrowser, stopAppWithBrowser, type RunningApp } from "./helpers/server";
 
 const DIST_DIR = ".next-phone";
 const SECRET = "e2e-hardware-secret";
@@ -26,18 +24,14 @@ let shots = "";
 beforeAll(async () => {
   database = await localAppDatabase("kelu-hardware-e2e-");
   await database.withDb(async (db) => {
-    const business = await db.business.create({ data: { name: "Ferretería Chuy" } });
-    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
+    storeId = (await seedSettledBranches(db, "Ferretería Chuy", ["Centro"]))[0]!;
   });
   shots = mkdtempSync(path.join(os.tmpdir(), "kelu-hardware-shots-"));
-  ensureBuild(DIST_DIR);
-  app = await startDesktopApp(DIST_DIR, database, SECRET);
-  browser = await launchBrowser();
+  ({ app, browser } = await startAppWithBrowser(DIST_DIR, desktopAppEnv(database, SECRET)));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
+  await stopAppWithBrowser({ app, browser });
   database?.remove();
   if (shots) rmSync(shots, { recursive: true, force: true });
 });

@@ -1,13 +1,13 @@
 // The landing page in a browser against the built hosted app: every section at 1280 and 390 px, the
 // navigation bar and its mobile menu, the showcase tabs, the carousel and the questions, the rotating
 // headline, the leaflet without a session, and no serious accessibility violation once everything shows.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signSessionToken } from "@/lib/session";
 import { cloudTestDb } from "../tests/helpers/db";
-import { launchBrowser } from "./helpers/browser";
+import { contextsClosedAfterEach } from "./helpers/browser";
 import { scrollThrough, seriousViolations, waitForHydration, waitForReveals } from "./helpers/landing";
-import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
+import { startAppWithBrowser, stopAppWithBrowser, type RunningApp } from "./helpers/server";
 
 const DIST_DIR = ".next-public";
 const SECRET = "e2e-landing-secret";
@@ -17,22 +17,15 @@ const NARROW = { width: 390, height: 844 };
 let cloud: Awaited<ReturnType<typeof cloudTestDb>>;
 let app: RunningApp;
 let browser: Browser;
-const contexts: BrowserContext[] = [];
+const contexts = contextsClosedAfterEach();
 
 beforeAll(async () => {
   cloud = await cloudTestDb();
-  ensureBuild(DIST_DIR);
-  app = await startApp(DIST_DIR, { IS_LOCAL_APP: undefined, DATABASE_URL: cloud.url, SESSION_SECRET: SECRET });
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
+  ({ app, browser } = await startAppWithBrowser(DIST_DIR, { IS_LOCAL_APP: undefined, DATABASE_URL: cloud.url, SESSION_SECRET: SECRET }));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
+  await stopAppWithBrowser({ app, browser });
   await cloud?.close();
 });
 

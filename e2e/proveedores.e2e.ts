@@ -1,19 +1,13 @@
 // The supplier directory in a browser against the built desktop app, with the browser's clock pinned to a
 // Monday: today's and tomorrow's visits, a supplier created from a preset with visit days and a typed logo
 // address, one created by name whose logo the company lookup guesses, the search, and a deletion.
-import { launchBrowser } from "./helpers/browser";
-import { mkdtempSync, rmSync } from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import os from "node:os";
 import path from "node:path";
 import { type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ensureLocalSchema } from "../schema/ensure-local-schema.mjs";
-import { createPlainLocalClient, type DbClient } from "@/lib/db-factory";
-import { signSessionToken } from "@/lib/session";
-import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
-import { SETTLED_BUSINESS_TYPE, markTutorialSeen } from "./helpers/first-run";
+import { desktopAppEnv, localAppDatabase, seedSettledBranches, signedInPage as newSignedInPage, type LocalAppDatabase } from "./helpers/desktop-app";
+import { startAppWithBrowser, stopAppWithBrowser, type RunningApp } from "./helpers/server";
 
 const DIST_DIR = ".next-proveedores";
 const SECRET = "e2e-proveedores-secret";
@@ -21,8 +15,7 @@ const SCREENSHOTS = process.env.E2E_SCREENSHOTS;
 // A 1 × 1 PNG, served as every picture of the fake outside services.
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
 
-let dir = "";
-let dbUrl = "";
+let database: LocalAppDatabase | undefined;
 let storeId = "";
 let outside: http.Server | undefined;
 let outsideUrl = "";
@@ -30,14 +23,7 @@ const outsideRequests: string[] = [];
 let app: RunningApp | undefined;
 let browser: Browser | undefined;
 
-async function withDb<T>(fn: (db: DbClient) => Promise<T>): Promise<T> {
-  const db = createPlainLocalClient(dbUrl) as unknown as DbClient;
-  try {
-    return await fn(db);
-  } finally {
-    await db.$disconnect();
-  }
-}
+const withDb: LocalAppDatabase["withDb"] = (fn) => database!.withDb(fn);
 
 // The favicon service, the instant-answer service (it knows nobody) and a logo host, on 127.0.0.1.
 async function startOutsideServices(): Promise<void> {
@@ -60,48 +46,30 @@ async function startOutsideServices(): Promise<void> {
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(path.join(os.tmpdir(), "kelu-proveedores-e2e-"));
-  dbUrl = `file:${path.join(dir, "local.db")}`;
-  await ensureLocalSchema(dbUrl, { quiet: true });
+  database = await localAppDatabase("kelu-proveedores-e2e-");
   await withDb(async (db) => {
-    const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
-    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
+    storeId = (await seedSettledBranches(db, "Abarrotes Lupita", ["Centro"]))[0]!;
     await db.supplier.create({ data: { name: "Alpura", storeId, visitDays: ["Lu"], visitFrequency: "Semanal", deliveryDelay: "El mismo día" } });
     await db.supplier.create({ data: { name: "Marinela Ruta 5", storeId, visitDays: ["Ma", "Ju"], creditDays: 15 } });
     await db.supplier.create({ data: { name: "Cremería Sur", storeId, contactName: "Rosa Pérez", contactPhone: "+52 55 0000 1111" } });
   });
   await startOutsideServices();
 
-  ensureBuild(DIST_DIR);
-  app = await startApp(DIST_DIR, {
-    IS_LOCAL_APP: "true",
-    LOCAL_DATABASE_URL: dbUrl,
-    SESSION_SECRET: SECRET,
-    DATABASE_URL: undefined,
-    DIRECT_URL: undefined,
-    FAVICON_SERVICE_URL: outsideUrl,
-    COMPANY_SEARCH_URL: `${outsideUrl}/search`,
-  });
-  browser = await launchBrowser();
+  const outsideServices = { FAVICON_SERVICE_URL: outsideUrl, COMPANY_SEARCH_URL: `${outsideUrl}/search` };
+  ({ app, browser } = await startAppWithBrowser(DIST_DIR, desktopAppEnv(database, SECRET, outsideServices)));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
+  await stopAppWithBrowser({ app, browser });
   outside?.closeAllConnections();
   await new Promise((resolve) => (outside ? outside.close(resolve) : resolve(undefined)));
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  database?.remove();
 });
 
 async function signedInPage(): Promise<Page> {
-  process.env.SESSION_SECRET = SECRET;
-  const token = await signSessionToken({ userId: "u-admin", role: "ADMIN", storeId, name: "Lupita", permissions: ["*"] });
-  const context = await browser!.newContext({ viewport: { width: 1280, height: 900 } });
-  await markTutorialSeen(context);
-  await context.addCookies([{ name: "session", value: token, url: app!.baseUrl }]);
+  const page = await newSignedInPage(browser!, app!, SECRET, { userId: "u-admin", role: "ADMIN", storeId, name: "Lupita", permissions: ["*"] });
   // Nothing leaves the machine: only the app and the fake services answer.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-  const page = await context.newPage();
+  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   // Monday 1 June 2026, 10:00 in the browser's time zone.
   await page.clock.setFixedTime(new Date(2026, 5, 1, 10, 0, 0));
   return page;

@@ -1,30 +1,24 @@
 // The public ticket page in a browser against the built desktop app: opened without a session from a
 // seeded sale, its PDF downloaded and read back, and an unknown id's not-found text.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import { chromium, type Browser } from "playwright-core";
+import { type Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ensureLocalSchema } from "../schema/ensure-local-schema.mjs";
-import { createPlainLocalClient, type DbClient } from "@/lib/db-factory";
 import { openShift } from "../tests/helpers/rule-outcome";
 import { recordSale } from "@/lib/server/sale";
-import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
+import { desktopAppEnv, localAppDatabase, type LocalAppDatabase } from "./helpers/desktop-app";
+import { startAppWithBrowser, stopAppWithBrowser, type RunningApp } from "./helpers/server";
 
 const DIST_DIR = ".next-caja";
 
-let dir = "";
+let database: LocalAppDatabase | undefined;
 let saleId = "";
 let app: RunningApp | undefined;
 let browser: Browser | undefined;
 
 beforeAll(async () => {
-  dir = mkdtempSync(path.join(os.tmpdir(), "kelu-ticket-e2e-"));
-  const dbUrl = `file:${path.join(dir, "local.db")}`;
-  await ensureLocalSchema(dbUrl, { quiet: true });
-  const db = createPlainLocalClient(dbUrl) as unknown as DbClient;
-  try {
+  database = await localAppDatabase("kelu-ticket-e2e-");
+  await database.withDb(async (db) => {
     const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
     const store = await db.store.create({
       data: {
@@ -46,25 +40,14 @@ beforeAll(async () => {
     });
     if (!sold.success) throw new Error(sold.error);
     saleId = sold.saleId;
-  } finally {
-    await db.$disconnect();
-  }
-
-  ensureBuild(DIST_DIR);
-  app = await startApp(DIST_DIR, {
-    IS_LOCAL_APP: "true",
-    LOCAL_DATABASE_URL: dbUrl,
-    SESSION_SECRET: "e2e-public-ticket-secret",
-    DATABASE_URL: undefined,
-    DIRECT_URL: undefined,
   });
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--no-sandbox"] });
+
+  ({ app, browser } = await startAppWithBrowser(DIST_DIR, desktopAppEnv(database, "e2e-public-ticket-secret")));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  await stopAppWithBrowser({ app, browser });
+  database?.remove();
 });
 
 describe("public ticket page", () => {
@@ -83,7 +66,7 @@ describe("public ticket page", () => {
 
     const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "Descargar Ticket PDF" }).click()]);
     expect(download.suggestedFilename()).toBe(`ticket-${saleId.slice(0, 8)}.pdf`);
-    const file = path.join(dir, "downloaded.pdf");
+    const file = path.join(database!.dir, "downloaded.pdf");
     await download.saveAs(file);
     const text = execFileSync("pdftotext", ["-layout", file, "-"], { encoding: "utf8" });
     for (const expected of ["ABARROTES LUPITA", "Calle 5 de Mayo 12", `TICKET #${saleId.slice(0, 8).toUpperCase()}`, "Refresco 600 ml", "Queso Oaxaca", "$70.00", "Vuelva pronto", "Emitido por Kelu POS"]) {

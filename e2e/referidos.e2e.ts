@@ -1,13 +1,13 @@
 // The partner portal in a browser against the built hosted app: a lookup typed in lower case, the counts
 // and the table in the browser's time zone, the error box, a failed call, copying the registration link
 // (and a clipboard that refuses), the redirect of a signed-in visitor, and axe.
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signSessionToken } from "@/lib/session";
 import { cloudTestDb } from "../tests/helpers/db";
-import { launchBrowser } from "./helpers/browser";
+import { contextsClosedAfterEach } from "./helpers/browser";
 import { seriousViolations } from "./helpers/landing";
-import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
+import { startAppWithBrowser, stopAppWithBrowser, type RunningApp } from "./helpers/server";
 
 const DIST_DIR = ".next-public";
 const SECRET = "e2e-referidos-secret";
@@ -16,7 +16,7 @@ const MEXICO = "America/Mexico_City";
 let cloud: Awaited<ReturnType<typeof cloudTestDb>>;
 let app: RunningApp;
 let browser: Browser;
-const contexts: BrowserContext[] = [];
+const contexts = contextsClosedAfterEach();
 
 beforeAll(async () => {
   cloud = await cloudTestDb();
@@ -28,18 +28,11 @@ beforeAll(async () => {
   await db.business.create({
     data: { name: "Ferretería Pagada", createdAt: new Date("2026-03-01T18:00:00Z"), referralPaidAt: new Date("2026-03-20T18:00:00Z"), referralCodeId: socio.id },
   });
-  ensureBuild(DIST_DIR);
-  app = await startApp(DIST_DIR, { IS_LOCAL_APP: undefined, DATABASE_URL: cloud.url, SESSION_SECRET: SECRET });
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
+  ({ app, browser } = await startAppWithBrowser(DIST_DIR, { IS_LOCAL_APP: undefined, DATABASE_URL: cloud.url, SESSION_SECRET: SECRET }));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
+  await stopAppWithBrowser({ app, browser });
   await cloud?.close();
 });
 

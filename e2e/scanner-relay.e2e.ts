@@ -1,21 +1,16 @@
 // The phone-scanner relay over real HTTP against the built app, with signed-in users of two branches.
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
 import http from "node:http";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { ensureLocalSchema } from "../schema/ensure-local-schema.mjs";
-import { createPlainLocalClient, type DbClient } from "@/lib/db-factory";
 import { pollCommands, pollScans, sendCommand, sendScan } from "@/lib/scanner-client";
 import { signSessionToken, type SessionPayload } from "@/lib/session";
-import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
-import { SETTLED_BUSINESS_TYPE } from "./helpers/first-run";
+import { localAppDatabase, seedSettledBranches, startDesktopApp, type LocalAppDatabase } from "./helpers/desktop-app";
+import { ensureBuild, type RunningApp } from "./helpers/server";
 
 const DIST_DIR = ".next-scanner";
 const SECRET = "e2e-scanner-relay-secret";
 
-let dir = "";
+let database: LocalAppDatabase | undefined;
 let app: RunningApp | undefined;
 const branch = { centro: "", norte: "", sur: "" };
 const cookies = { centro: "", norte: "", sur: "", adminEnNorte: "", adminEnCentro: "" };
@@ -26,18 +21,10 @@ async function cookieOf(user: Partial<SessionPayload> & { storeId: string }, act
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(path.join(os.tmpdir(), "kelu-scanner-e2e-"));
-  const dbUrl = `file:${path.join(dir, "local.db")}`;
-  await ensureLocalSchema(dbUrl, { quiet: true });
-  const db = createPlainLocalClient(dbUrl) as unknown as DbClient;
-  try {
-    const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
-    for (const name of ["centro", "norte", "sur"] as const) {
-      branch[name] = (await db.store.create({ data: { name, businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
-    }
-  } finally {
-    await db.$disconnect();
-  }
+  database = await localAppDatabase("kelu-scanner-e2e-");
+  const names = ["centro", "norte", "sur"] as const;
+  const ids = await database.withDb((db) => seedSettledBranches(db, "Abarrotes Lupita", [...names]));
+  names.forEach((name, i) => (branch[name] = ids[i]!));
 
   process.env.SESSION_SECRET = SECRET;
   cookies.centro = await cookieOf({ storeId: branch.centro });
@@ -48,18 +35,12 @@ beforeAll(async () => {
   cookies.adminEnCentro = await cookieOf(admin);
 
   ensureBuild(DIST_DIR);
-  app = await startApp(DIST_DIR, {
-    IS_LOCAL_APP: "true",
-    LOCAL_DATABASE_URL: dbUrl,
-    SESSION_SECRET: SECRET,
-    DATABASE_URL: undefined,
-    DIRECT_URL: undefined,
-  });
+  app = await startDesktopApp(DIST_DIR, database, SECRET);
 });
 
 afterAll(async () => {
   await app?.stop();
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  database?.remove();
 });
 
 afterEach(() => vi.unstubAllGlobals());

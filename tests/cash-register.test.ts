@@ -1,29 +1,17 @@
 // Cash shifts on both databases: opening with its float, manual movements, the close with its expected
 // cash and notice, and every refusal leaving the rows as they were.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { DbClient } from "@/lib/db-factory";
+import { describe, expect, it } from "vitest";
 import { toPlain } from "@/lib/plain";
 import { closeShift, currentShift, openShift, recordMovement, recordSale } from "./helpers/rule-outcome";
 import { shiftFigures } from "@/lib/cash/shift-figures";
-import { cloudTestDb, localTestDb } from "./helpers/db";
+import { bothTestDbs } from "./helpers/db";
 import { openTestShift, seedBranch, seedProduct, snapshot } from "./helpers/pos-fixtures";
 import { captureLogs } from "./helpers/logs";
 
-type Kind = "sqlite" | "postgres";
-const envs: Partial<Record<Kind, { db: DbClient; plain?: Awaited<ReturnType<typeof localTestDb>>["plain"]; close: () => Promise<void> }>> = {};
-beforeAll(async () => {
-  const local = await localTestDb();
-  envs.sqlite = { db: local.client, plain: local.plain, close: local.close };
-  const cloud = await cloudTestDb();
-  envs.postgres = { db: cloud.client, close: cloud.close };
-});
-afterAll(async () => {
-  await envs.sqlite?.close();
-  await envs.postgres?.close();
-});
+const envs = bothTestDbs();
 
 describe.each(["sqlite", "postgres"] as const)("cash shifts on %s", (kind) => {
-  const env = () => envs[kind]!;
+  const env = () => envs(kind);
 
   it("opens with 500: the shift and one IN 500 'Fondo de Apertura' in cash; the page shows 500, 0, 500", async () => {
     const { db } = env();
@@ -129,7 +117,7 @@ describe.each(["sqlite", "postgres"] as const)("cash shifts on %s", (kind) => {
 
 describe("a close whose notice fails", () => {
   it("leaves the shift open: the close and its notice are one write", async () => {
-    const { db, plain } = envs.sqlite!;
+    const { db, plain } = envs("sqlite");
     const { storeId } = await seedBranch(db);
     const shiftId = await openTestShift(db, storeId);
     await plain!.$executeRawUnsafe(

@@ -10,7 +10,7 @@ import { cachedProducts } from "@/lib/server/products";
 import type { SaleInput } from "@/lib/server/sale";
 import { recordSale } from "./helpers/rule-outcome";
 import { captureConsole } from "./helpers/console-capture";
-import { cloudTestDb, localTestDb } from "./helpers/db";
+import { cloudTestDb, localTestDb, refuseInserts } from "./helpers/db";
 import { openTestShift, seedBranch, seedProduct, snapshot, stockOf } from "./helpers/pos-fixtures";
 import { captureLogs } from "./helpers/logs";
 
@@ -192,16 +192,12 @@ describe.each(["sqlite", "postgres"] as const)("a sale on %s", (kind) => {
     const a = await seedProduct(db, storeId, { name: "Café", stock: 6 });
     // The notice (6 to 5) is the sale's last write; make the database refuse it.
     const store = await db.store.findUniqueOrThrow({ where: { id: storeId }, select: { id: true } });
-    if (kind === "sqlite") {
-      await plain!.$executeRawUnsafe(
-        `CREATE TRIGGER refuse_notice BEFORE INSERT ON "Notification" WHEN NEW."storeId" = '${store.id}' BEGIN SELECT RAISE(ABORT, 'notice refused'); END`,
-      );
-    } else {
-      await db.$executeRawUnsafe(`CREATE FUNCTION refuse_notice() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'notice refused'; END $$ LANGUAGE plpgsql`);
-      await db.$executeRawUnsafe(
-        `CREATE TRIGGER refuse_notice BEFORE INSERT ON "Notification" FOR EACH ROW WHEN (NEW."storeId" = '${store.id}') EXECUTE FUNCTION refuse_notice()`,
-      );
-    }
+    const allowNotices = await refuseInserts(kind, { db, plain }, {
+      name: "refuse_notice",
+      table: "Notification",
+      when: `NEW."storeId" = '${store.id}'`,
+      message: "notice refused",
+    });
     try {
       const before = await snapshot(db, plain);
       const logs = captureLogs();
@@ -213,8 +209,7 @@ describe.each(["sqlite", "postgres"] as const)("a sale on %s", (kind) => {
         expect.stringMatching(/^Critical error in createSale: [\s\S]*prisma\.notification\.createMany/),
       ]);
     } finally {
-      if (kind === "sqlite") await plain!.$executeRawUnsafe(`DROP TRIGGER refuse_notice`);
-      else await db.$executeRawUnsafe(`DROP TRIGGER refuse_notice ON "Notification"; DROP FUNCTION refuse_notice()`);
+      await allowNotices();
     }
   });
 });

@@ -5,7 +5,7 @@ import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
 import { closeShift, recordMovement } from "./helpers/rule-outcome";
 import { cancelSale } from "@/lib/server/sales";
-import { cloudTestDb, localTestDb } from "./helpers/db";
+import { cloudTestDb, localTestDb, refuseInserts } from "./helpers/db";
 import { openTestShift, seedBranch, seedProduct, snapshot, stockOf } from "./helpers/pos-fixtures";
 import { dropProductUnchecked, expectedCashOf, sell } from "./helpers/sales-fixtures";
 import { captureLogs } from "./helpers/sync";
@@ -170,16 +170,12 @@ describe.each(["sqlite", "postgres"] as const)("cancelling a sale on %s", (kind)
     const customer = await db.customer.create({ data: { name: "Refusé", storeId } });
     const saleId = await sell(db, storeId, { total: 50, paymentType: "Fiado", customerId: customer.id, lines: [{ productId: a, quantity: 2, price: 25 }] });
     // The PAYMENT row is the cancel's last write; make the database refuse it.
-    if (kind === "sqlite") {
-      await plain!.$executeRawUnsafe(
-        `CREATE TRIGGER refuse_payment BEFORE INSERT ON "CustomerTransaction" WHEN NEW."type" = 'PAYMENT' BEGIN SELECT RAISE(ABORT, 'payment refused'); END`,
-      );
-    } else {
-      await db.$executeRawUnsafe(`CREATE FUNCTION refuse_payment() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'payment refused'; END $$ LANGUAGE plpgsql`);
-      await db.$executeRawUnsafe(
-        `CREATE TRIGGER refuse_payment BEFORE INSERT ON "CustomerTransaction" FOR EACH ROW WHEN (NEW."type" = 'PAYMENT') EXECUTE FUNCTION refuse_payment()`,
-      );
-    }
+    const allowPayments = await refuseInserts(kind, { db, plain }, {
+      name: "refuse_payment",
+      table: "CustomerTransaction",
+      when: `NEW."type" = 'PAYMENT'`,
+      message: "payment refused",
+    });
     try {
       const before = await snapshot(db, plain);
       const logs = captureLogs();
@@ -189,8 +185,7 @@ describe.each(["sqlite", "postgres"] as const)("cancelling a sale on %s", (kind)
       expect(logs.lines.map((l) => l.text)).toEqual([expect.stringContaining("prisma.customer.update()")]);
       expect(await snapshot(db, plain)).toEqual(before);
     } finally {
-      if (kind === "sqlite") await plain!.$executeRawUnsafe(`DROP TRIGGER refuse_payment`);
-      else await db.$executeRawUnsafe(`DROP TRIGGER refuse_payment ON "CustomerTransaction"; DROP FUNCTION refuse_payment()`);
+      await allowPayments();
     }
   });
 

@@ -1,29 +1,16 @@
 // Moving stock between two branches of one business on both databases: what a transfer writes, how the
 // destination product is found or made, the refusals that write nothing, and on the desktop the queue.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
 import { RuleRefusal } from "@/lib/server/failures";
 import { loadTransferScreen, transferStock } from "@/lib/server/transfers";
 import type { TransferInput } from "@/lib/validations/transfers";
-import { cloudTestDb, localTestDb } from "./helpers/db";
+import { bothTestDbs } from "./helpers/db";
 import { seedBranch, seedProduct, stockOf } from "./helpers/pos-fixtures";
 import { seedBusiness, transferSnapshot } from "./helpers/transfer-fixtures";
 
-type Kind = "sqlite" | "postgres";
-type Env = { db: DbClient; plain?: Awaited<ReturnType<typeof localTestDb>>["plain"]; close: () => Promise<void> };
-
-const envs: Partial<Record<Kind, Env>> = {};
-beforeAll(async () => {
-  const local = await localTestDb();
-  envs.sqlite = { db: local.client, plain: local.plain, close: local.close };
-  const cloud = await cloudTestDb();
-  envs.postgres = { db: cloud.client, close: cloud.close };
-});
-afterAll(async () => {
-  await envs.sqlite?.close();
-  await envs.postgres?.close();
-});
+const envs = bothTestDbs();
 
 type ProductFields = { name: string; stock: number; price?: number; cost?: number | null; barcode?: string | null; sku?: string | null; type?: string; isBulk?: boolean; unit?: string; categoryId?: string };
 
@@ -50,7 +37,7 @@ const productsOf = async (db: DbClient, storeId: string) =>
   toPlain(await db.product.findMany({ where: { storeId }, orderBy: { name: "asc" } }));
 
 describe.each(["sqlite", "postgres"] as const)("a transfer on %s", (kind) => {
-  const env = () => envs[kind]!;
+  const env = () => envs(kind);
 
   it("moves the whole stock (5 of 5) into a product it creates there: source 0, copy without sku, category, bulk or unit", async () => {
     const { db } = env();
@@ -204,7 +191,7 @@ describe.each(["sqlite", "postgres"] as const)("a transfer on %s", (kind) => {
 
 describe("the desktop's write queue", () => {
   it("holds the writes of a committed transfer, and none of one rolled back", async () => {
-    const { db, plain } = envs.sqlite!;
+    const { db, plain } = envs("sqlite");
     const [centro, norte] = await seedBusiness(db, ["Centro", "Norte"]);
     const rice = await seedProduct(db, centro!, { name: "Arroz", stock: 5 });
     const beans = await seedProduct(db, centro!, { name: "Frijol", stock: 5 });

@@ -2,7 +2,9 @@
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
+import type { Browser } from "playwright-core";
 import { freePort } from "../../tests/helpers/free-port";
+import { launchBrowser } from "./browser";
 
 const ROOT = path.resolve(import.meta.dirname, "../..");
 const NEXT_BIN = path.join(ROOT, "node_modules/next/dist/bin/next");
@@ -91,4 +93,22 @@ export async function startApp(requested: string, env: Record<string, string | u
         child.kill("SIGTERM");
       }),
   };
+}
+
+/** Builds into `distDir` if needed, starts it with `env` and launches the browser: what a browser test file drives. */
+export async function startAppWithBrowser(distDir: string, env: Record<string, string | undefined> = {}): Promise<{ app: RunningApp; browser: Browser }> {
+  ensureBuild(distDir);
+  const app = await startApp(distDir, env);
+  try {
+    return { app, browser: await launchBrowser() };
+  } catch (error) {
+    await app.stop();
+    throw error;
+  }
+}
+
+/** Closes the browser, then stops the app: whichever of the two got started. */
+export async function stopAppWithBrowser(run: { app?: RunningApp; browser?: Browser }): Promise<void> {
+  await run.browser?.close();
+  await run.app?.stop();
 }

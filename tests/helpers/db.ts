@@ -73,3 +73,28 @@ export function bothTestDbs(): (kind: DbKind) => TestDbEnv {
     return env;
   };
 }
+
+/**
+ * Makes the database refuse inserts into `table` while `when` (a condition on NEW) holds, to make a rule's
+ * last write fail; returns the undo. On SQLite the trigger goes through the file without the write queue.
+ */
+export async function refuseInserts(
+  kind: DbKind,
+  env: Pick<TestDbEnv, "db" | "plain">,
+  trigger: { name: string; table: string; when: string; message: string },
+): Promise<() => Promise<void>> {
+  const { name, table, when, message } = trigger;
+  if (kind === "sqlite") {
+    const plain = env.plain;
+    if (!plain) throw new Error("The SQLite test database has no plain client");
+    await plain.$executeRawUnsafe(`CREATE TRIGGER ${name} BEFORE INSERT ON "${table}" WHEN ${when} BEGIN SELECT RAISE(ABORT, '${message}'); END`);
+    return async () => {
+      await plain.$executeRawUnsafe(`DROP TRIGGER ${name}`);
+    };
+  }
+  await env.db.$executeRawUnsafe(`CREATE FUNCTION ${name}() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION '${message}'; END $$ LANGUAGE plpgsql`);
+  await env.db.$executeRawUnsafe(`CREATE TRIGGER ${name} BEFORE INSERT ON "${table}" FOR EACH ROW WHEN (${when}) EXECUTE FUNCTION ${name}()`);
+  return async () => {
+    await env.db.$executeRawUnsafe(`DROP TRIGGER ${name} ON "${table}"; DROP FUNCTION ${name}()`);
+  };
+}
