@@ -1,25 +1,20 @@
 "use client";
 // The terminal's cart column: the tab strip, the customer, the lines of the selected tab and the charge.
-import { Minus, MoreHorizontal, Plus, Trash2, X } from "lucide-react";
+import { MoreHorizontal, Plus, Trash2, X } from "lucide-react";
 import { AnimatePresence, motion } from "motion/react";
 import { useEffect, useRef, useState } from "react";
-import { CheckoutModal } from "@/components/pos/checkout-modal";
+import { LineQuantityStepper, TabCheckoutModal, TabCustomerSelect, type CheckoutTarget } from "@/components/pos/cart-parts";
 import { MagneticWrapper } from "@/components/pos/magnetic-wrapper";
-import { QuantityField, commitPendingQuantityEdit } from "@/components/pos/quantity-field";
+import { commitPendingQuantityEdit } from "@/components/pos/quantity-field";
 import { useCart } from "@/context/cart-context";
 import { chargeBlockReason, tabAmounts } from "@/lib/cart-state";
-import { customerLabel } from "@/lib/customer-search";
-import { formatMoney, formatQuantity, lineCents, roundQuantity } from "@/lib/money";
-import type { TerminalStore } from "@/lib/receipts/receipt-settings";
+import { formatMoney, formatQuantity, lineCents } from "@/lib/money";
 import type { CustomerEntry } from "@/lib/server/products";
 
-type Props = {
-  store: TerminalStore | null;
+type Props = CheckoutTarget & {
   customers?: CustomerEntry[];
   /** Without an open shift the guard covers the page and F9 does nothing. */
   hasActiveSession?: boolean;
-  homeStoreId?: string | null;
-  publicBaseUrl?: string | null;
 };
 
 function CartTabsBar() {
@@ -57,7 +52,7 @@ function CartTabsBar() {
 }
 
 export function CartPanel({ store, customers = [], hasActiveSession = true, homeStoreId, publicBaseUrl }: Props) {
-  const { activeTab: tab, updateItemQuantity, clearCartTab, setCustomerToActiveTab } = useCart();
+  const { activeTab: tab, clearCartTab } = useCart();
   const [view, setView] = useState<"venta" | "pedido">("venta");
   const [checkoutTabId, setCheckoutTabId] = useState<string | null>(null);
 
@@ -93,19 +88,7 @@ export function CartPanel({ store, customers = [], hasActiveSession = true, home
     <div className="flex min-h-0 w-full flex-col">
       <CartTabsBar />
       <div className="border-b border-slate-200 px-4 py-3">
-        <select
-          aria-label="Cliente de la cuenta"
-          value={tab.customerId ?? ""}
-          onChange={(e) => setCustomerToActiveTab(e.target.value || null)}
-          className="w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm"
-        >
-          <option value="">Público General</option>
-          {customers.map((c) => (
-            <option key={c.id} value={c.id}>
-              {customerLabel(c)}
-            </option>
-          ))}
-        </select>
+        <TabCustomerSelect label="Cliente de la cuenta" customerId={tab.customerId} customers={customers} />
       </div>
       <div className="flex items-center gap-1 border-b border-slate-200 px-4 py-2">
         {(["venta", "pedido"] as const).map((v) => (
@@ -141,49 +124,23 @@ export function CartPanel({ store, customers = [], hasActiveSession = true, home
         ) : (
           <ul className="space-y-2" aria-label="Productos de la cuenta">
             <AnimatePresence initial={false}>
-              {tab.items.map((item) => {
-                const step = item.isBulk ? 0.1 : 1;
-                return (
-                  <motion.li
-                    key={item.id}
-                    initial={{ opacity: 0, x: -20 }}
-                    animate={{ opacity: 1, x: 0, transition: { duration: 0.2 } }}
-                    exit={{ opacity: 0, x: 20, transition: { duration: 0.15 } }}
-                    className="flex items-center gap-3 rounded-xl border border-slate-200 p-2"
-                  >
-                    <span className="size-10 shrink-0 rounded-lg bg-slate-100" aria-hidden />
-                    <div className="min-w-0 flex-1">
-                      <p className="truncate text-sm font-medium">{item.name}</p>
-                      <p className="text-xs text-slate-500">{formatMoney(item.price)}</p>
-                    </div>
-                    <button
-                      type="button"
-                      aria-label={`Quitar ${item.name}`}
-                      onClick={() => updateItemQuantity(tab.id, item.id, Math.max(0, roundQuantity(item.quantity - step)))}
-                      className="rounded-lg border border-slate-200 p-1"
-                    >
-                      <Minus className="size-3.5" aria-hidden />
-                    </button>
-                    <div className="text-center">
-                      {item.isBulk ? (
-                        <QuantityField quantity={item.quantity} label={`Cantidad de ${item.name}`} onCommit={(q) => updateItemQuantity(tab.id, item.id, q)} className="w-16 text-sm" />
-                      ) : (
-                        <span className="inline-block w-10 text-sm font-semibold">{formatQuantity(item.quantity)}</span>
-                      )}
-                      <span className="block text-[11px] text-slate-500">{item.unit || "Ud"}</span>
-                    </div>
-                    <button
-                      type="button"
-                      aria-label={`Agregar ${item.name}`}
-                      onClick={() => updateItemQuantity(tab.id, item.id, roundQuantity(item.quantity + step))}
-                      className="rounded-lg border border-slate-200 p-1"
-                    >
-                      <Plus className="size-3.5" aria-hidden />
-                    </button>
-                    <span className="w-20 text-right text-sm font-semibold tabular-nums">{formatMoney(lineCents(item.price, item.quantity) / 100)}</span>
-                  </motion.li>
-                );
-              })}
+              {tab.items.map((item) => (
+                <motion.li
+                  key={item.id}
+                  initial={{ opacity: 0, x: -20 }}
+                  animate={{ opacity: 1, x: 0, transition: { duration: 0.2 } }}
+                  exit={{ opacity: 0, x: 20, transition: { duration: 0.15 } }}
+                  className="flex items-center gap-3 rounded-xl border border-slate-200 p-2"
+                >
+                  <span className="size-10 shrink-0 rounded-lg bg-slate-100" aria-hidden />
+                  <div className="min-w-0 flex-1">
+                    <p className="truncate text-sm font-medium">{item.name}</p>
+                    <p className="text-xs text-slate-500">{formatMoney(item.price)}</p>
+                  </div>
+                  <LineQuantityStepper tabId={tab.id} item={item} size="compact" fallbackUnit="Ud" />
+                  <span className="w-20 text-right text-sm font-semibold tabular-nums">{formatMoney(lineCents(item.price, item.quantity) / 100)}</span>
+                </motion.li>
+              ))}
             </AnimatePresence>
           </ul>
         )}
@@ -214,18 +171,15 @@ export function CartPanel({ store, customers = [], hasActiveSession = true, home
         </MagneticWrapper>
       </footer>
 
-      <CheckoutModal
+      <TabCheckoutModal
+        tab={tab}
+        totalCents={amounts.totalCents}
         open={checkoutTab !== null}
         onClose={(saved) => {
           if (saved && checkoutTabId) clearCartTab(checkoutTabId);
           setCheckoutTabId(null);
         }}
-        total={amounts.totalCents / 100}
-        items={tab.items}
         store={store}
-        customerId={tab.customerId ?? null}
-        discount={tab.discount || 0}
-        tabId={tab.id}
         homeStoreId={homeStoreId}
         publicBaseUrl={publicBaseUrl}
       />

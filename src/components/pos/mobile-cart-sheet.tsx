@@ -1,26 +1,21 @@
 "use client";
 // The active tab as a bottom sheet, for screens below the large breakpoint where the cart column is hidden.
-import { Minus, Plus, ShoppingCart, Trash2, X } from "lucide-react";
+import { ShoppingCart, Trash2, X } from "lucide-react";
 import { useState } from "react";
-import { CheckoutModal } from "@/components/pos/checkout-modal";
-import { QuantityField, commitPendingQuantityEdit } from "@/components/pos/quantity-field";
+import { LineQuantityStepper, TabCheckoutModal, TabCustomerSelect, type CheckoutTarget } from "@/components/pos/cart-parts";
+import { commitPendingQuantityEdit } from "@/components/pos/quantity-field";
 import { useCart } from "@/context/cart-context";
 import { chargeBlockReason, tabAmounts } from "@/lib/cart-state";
-import { customerLabel } from "@/lib/customer-search";
-import { formatMoney, formatQuantity, lineCents, roundQuantity } from "@/lib/money";
-import type { TerminalStore } from "@/lib/receipts/receipt-settings";
+import { formatMoney, formatQuantity, lineCents } from "@/lib/money";
 import type { CustomerEntry } from "@/lib/server/products";
 
-type Props = {
-  store: TerminalStore | null;
+type Props = CheckoutTarget & {
   onClose: () => void;
   customers: CustomerEntry[];
-  homeStoreId?: string | null;
-  publicBaseUrl?: string | null;
 };
 
 export function MobileCartSheet({ store, onClose, customers, homeStoreId, publicBaseUrl }: Props) {
-  const { tabs, activeTabId, updateItemQuantity, clearCartTab, setCustomerToActiveTab } = useCart();
+  const { tabs, activeTabId, clearCartTab } = useCart();
   const [isCheckoutOpen, setIsCheckoutOpen] = useState(false);
   const tab = tabs.find((t) => t.id === activeTabId);
   if (!tab) return null;
@@ -46,19 +41,7 @@ export function MobileCartSheet({ store, onClose, customers, homeStoreId, public
       </header>
 
       <div className="border-b border-slate-200 px-4 py-2">
-        <select
-          aria-label="Cliente"
-          value={tab.customerId ?? ""}
-          onChange={(e) => setCustomerToActiveTab(e.target.value || null)}
-          className="w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm"
-        >
-          <option value="">Público General</option>
-          {customers.map((c) => (
-            <option key={c.id} value={c.id}>
-              {customerLabel(c)}
-            </option>
-          ))}
-        </select>
+        <TabCustomerSelect label="Cliente" customerId={tab.customerId} customers={customers} />
       </div>
 
       <div className="flex-1 space-y-2 overflow-y-auto px-4 py-3">
@@ -68,52 +51,26 @@ export function MobileCartSheet({ store, onClose, customers, homeStoreId, public
             <p className="text-sm text-slate-500">Escanea o busca productos para agregarlos aquí.</p>
           </div>
         ) : (
-          tab.items.map((item) => {
-            const step = item.isBulk ? 0.1 : 1;
-            return (
-              <div key={item.id} className="rounded-xl border border-slate-200 p-3">
-                <div className="flex justify-between gap-2">
-                  <div>
-                    <p className="font-medium">{item.name}</p>
-                    <p className="text-sm text-slate-500">{formatMoney(item.price)}</p>
-                  </div>
-                  <div className="text-right">
-                    <p className="text-xs text-slate-500">Total</p>
-                    <p className="font-semibold">{formatMoney(lineCents(item.price, item.quantity) / 100)}</p>
-                  </div>
+          tab.items.map((item) => (
+            <div key={item.id} className="rounded-xl border border-slate-200 p-3">
+              <div className="flex justify-between gap-2">
+                <div>
+                  <p className="font-medium">{item.name}</p>
+                  <p className="text-sm text-slate-500">{formatMoney(item.price)}</p>
                 </div>
-                <div className="mt-2 flex items-center justify-between">
-                  <span className="text-xs text-slate-500">Cantidad</span>
-                  <div className="flex items-center gap-2">
-                    <button
-                      type="button"
-                      aria-label={`Quitar ${item.name}`}
-                      onClick={() => updateItemQuantity(tab.id, item.id, Math.max(0, roundQuantity(item.quantity - step)))}
-                      className="rounded-lg border border-slate-200 p-1.5"
-                    >
-                      <Minus className="size-4" aria-hidden />
-                    </button>
-                    <div className="text-center">
-                      {item.isBulk ? (
-                        <QuantityField quantity={item.quantity} label={`Cantidad de ${item.name}`} onCommit={(q) => updateItemQuantity(tab.id, item.id, q)} />
-                      ) : (
-                        <span className="inline-block w-12 font-semibold">{formatQuantity(item.quantity)}</span>
-                      )}
-                      <span className="block text-[11px] text-slate-500">{item.unit || "Paq"}</span>
-                    </div>
-                    <button
-                      type="button"
-                      aria-label={`Agregar ${item.name}`}
-                      onClick={() => updateItemQuantity(tab.id, item.id, roundQuantity(item.quantity + step))}
-                      className="rounded-lg border border-slate-200 p-1.5"
-                    >
-                      <Plus className="size-4" aria-hidden />
-                    </button>
-                  </div>
+                <div className="text-right">
+                  <p className="text-xs text-slate-500">Total</p>
+                  <p className="font-semibold">{formatMoney(lineCents(item.price, item.quantity) / 100)}</p>
                 </div>
               </div>
-            );
-          })
+              <div className="mt-2 flex items-center justify-between">
+                <span className="text-xs text-slate-500">Cantidad</span>
+                <div className="flex items-center gap-2">
+                  <LineQuantityStepper tabId={tab.id} item={item} size="large" fallbackUnit="Paq" />
+                </div>
+              </div>
+            </div>
+          ))
         )}
       </div>
 
@@ -134,7 +91,9 @@ export function MobileCartSheet({ store, onClose, customers, homeStoreId, public
         </button>
       </footer>
 
-      <CheckoutModal
+      <TabCheckoutModal
+        tab={tab}
+        totalCents={amounts.totalCents}
         open={isCheckoutOpen}
         onClose={(saved) => {
           setIsCheckoutOpen(false);
@@ -143,12 +102,7 @@ export function MobileCartSheet({ store, onClose, customers, homeStoreId, public
             onClose();
           }
         }}
-        total={amounts.totalCents / 100}
-        items={tab.items}
         store={store}
-        customerId={tab.customerId ?? null}
-        discount={tab.discount || 0}
-        tabId={tab.id}
         homeStoreId={homeStoreId}
         publicBaseUrl={publicBaseUrl}
       />
