@@ -93,6 +93,20 @@ describe("fuzzy search", () => {
       for (let e = draw(5); e > 0; e--) query = edit(query);
       queries.push(draw(4) === 0 ? query.toUpperCase() : query);
     }
+    // A whole short field with as many letters put in as the threshold allows: the field is exactly as
+    // short as a match can be.
+    for (let q = 0; q < 40; q++) {
+      const source = many[draw(many.length)]!;
+      let query = source.sku ?? source.name.split(" ")[0]!;
+      const length = query.length;
+      let added = 0;
+      while ((added + 1) / (length + added + 1) <= 0.3) added++;
+      for (let e = 0; e < added; e++) {
+        const at = draw(query.length + 1);
+        query = query.slice(0, at) + alphabet[draw(alphabet.length)] + query.slice(at);
+      }
+      queries.push(query);
+    }
     for (const query of queries) {
       expect({ query, found: await searchChunked(chunked, query, () => true) }).toEqual({ query, found: searchPositions(plain, query) });
     }

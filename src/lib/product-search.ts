@@ -64,65 +64,83 @@ export function searchPositions(fuse: Fuse<SearchDoc>, query: string): number[] 
 // and their best results merged: equal scores keep list order.
 const CHUNK_SIZE = 1000;
 
-// Which character pairs each product's lower-cased texts hold, as 1,024 hashed bits (32 words a product).
+// Each product's lower-cased texts: the character pairs they hold, as 1,024 hashed bits (32 words a
+// product), and the length of each searched field.
 const PAIR_WORDS = 32;
+const FIELDS = ["name", "sku", "barcode"] as const;
 
 const pairBit = (a: number, b: number) => Math.imul(Math.imul(a, 0x9e3779b1) ^ b, 0x85ebca6b) >>> 22;
 
-function pairBits(docs: readonly SearchDoc[]): Uint32Array {
-  const bits = new Uint32Array(docs.length * PAIR_WORDS);
+type Sketch = { pairs: Uint32Array; lengths: Uint16Array };
+
+function sketch(docs: readonly SearchDoc[]): Sketch {
+  const pairs = new Uint32Array(docs.length * PAIR_WORDS);
+  const lengths = new Uint16Array(docs.length * FIELDS.length);
   docs.forEach((doc, d) => {
-    for (const value of [doc.name, doc.sku, doc.barcode]) {
-      if (value === null || value === undefined) continue;
+    FIELDS.forEach((field, f) => {
+      const value = doc[field];
+      if (value === null || value === undefined) return;
       const text = value.toLowerCase();
+      lengths[d * FIELDS.length + f] = Math.min(text.length, 65_535);
       for (let i = 1; i < text.length; i++) {
         const bit = pairBit(text.charCodeAt(i - 1), text.charCodeAt(i));
-        bits[d * PAIR_WORDS + (bit >>> 5)]! |= 1 << (bit & 31);
+        pairs[d * PAIR_WORDS + (bit >>> 5)]! |= 1 << (bit & 31);
       }
-    }
+    });
   });
-  return bits;
+  return { pairs, lengths };
 }
 
+type Demand = { bits: number[]; needed: number; shortest: number };
+
 /**
- * The pairs of the query a product must hold to be found at all. Fuse counts a match with e edits to a
- * stretch of the text while e / length stays within the threshold; e edits spoil at most 2e of the
- * query's length - 1 pairs, so a product holding fewer of them cannot match and need not be searched.
- * Null when every product must be searched (short queries; above 32 characters Fuse splits the query).
+ * What a product must hold to be found at all. Fuse counts a match with e edits to a stretch of a field
+ * while e / length stays within the threshold: that field is at least length - e long, and since one edit
+ * spoils at most two of the query's length - 1 pairs, the product holds at least length - 1 - 2e of them.
+ * Null when every product and field must be searched (one character; above 32 Fuse splits the query).
  */
-function pairDemand(query: string): { bits: number[]; needed: number } | null {
+function demandOf(query: string): Demand | null {
   const text = query.toLowerCase();
   const length = text.length;
   if (length < 2 || length > 32) return null;
   let edits = 0;
   while (edits + 1 < length && (edits + 1) / length <= (FUSE_OPTIONS.threshold ?? 0.6)) edits++;
-  const needed = length - 1 - 2 * edits;
-  if (needed <= 0) return null;
   const bits: number[] = [];
   for (let i = 1; i < length; i++) bits.push(pairBit(text.charCodeAt(i - 1), text.charCodeAt(i)));
-  return { bits, needed };
+  return { bits, needed: length - 1 - 2 * edits, shortest: length - edits };
 }
 
-function mayMatch(bits: Uint32Array, doc: number, demand: { bits: number[]; needed: number }): boolean {
+function holdsPairs(pairs: Uint32Array, doc: number, demand: Demand): boolean {
   const base = doc * PAIR_WORDS;
   let held = 0;
   for (let i = 0; i < demand.bits.length; i++) {
     const bit = demand.bits[i]!;
-    if (bits[base + (bit >>> 5)]! & (1 << (bit & 31))) {
+    if (pairs[base + (bit >>> 5)]! & (1 << (bit & 31))) {
       if (++held >= demand.needed) return true;
     } else if (held + demand.bits.length - 1 - i < demand.needed) return false;
   }
   return held >= demand.needed;
 }
 
-type Chunk = { offset: number; docs: SearchDoc[]; pairs: Uint32Array | null; fuse: Fuse<SearchDoc> | null };
+/** The product with only the fields that can match (a missing field scores as one that does not), or null. */
+function searchable(doc: SearchDoc, d: number, { pairs, lengths }: Sketch, demand: Demand): SearchDoc | null {
+  if (demand.needed > 0 && !holdsPairs(pairs, d, demand)) return null;
+  const base = d * FIELDS.length;
+  const name = lengths[base]! >= demand.shortest ? doc.name : null;
+  const sku = lengths[base + 1]! >= demand.shortest ? doc.sku : null;
+  const barcode = lengths[base + 2]! >= demand.shortest ? doc.barcode : null;
+  if (name === null && sku === null && barcode === null) return null;
+  return name === doc.name && sku === doc.sku && barcode === doc.barcode ? doc : ({ name, sku, barcode } as SearchDoc);
+}
+
+type Chunk = { offset: number; docs: SearchDoc[]; sketch: Sketch | null; fuse: Fuse<SearchDoc> | null };
 export type ChunkedIndex = { chunks: Chunk[] };
 
-// Each chunk's pairs and whole index are made on the first search that needs them, inside that search's turn, so a new list never holds
-// the page up for the whole build at once.
+// Each chunk's sketch and whole index are made on the first search that needs them, inside that search's
+// turn, so a new list never holds the page up for the whole build at once.
 export function buildChunkedIndex(docs: readonly SearchDoc[]): ChunkedIndex {
   const chunks: Chunk[] = [];
-  for (let offset = 0; offset < docs.length; offset += CHUNK_SIZE) chunks.push({ offset, docs: docs.slice(offset, offset + CHUNK_SIZE), pairs: null, fuse: null });
+  for (let offset = 0; offset < docs.length; offset += CHUNK_SIZE) chunks.push({ offset, docs: docs.slice(offset, offset + CHUNK_SIZE), sketch: null, fuse: null });
   return { chunks };
 }
 
@@ -131,8 +149,8 @@ const TURN_MS = 8;
 
 /**
  * The same answer as one index over the whole list, searched a chunk at a time, and only the products
- * that can match: after each turn the search yields (so keys are drawn while it runs), and it gives up,
- * answering null, once `isCurrent` says the query is stale.
+ * and fields that can match: after each turn the search yields (so keys are drawn while it runs), and it
+ * gives up, answering null, once `isCurrent` says the query is stale.
  */
 export async function searchChunked(
   index: ChunkedIndex,
@@ -141,7 +159,7 @@ export async function searchChunked(
   { yieldTurn = nextTask, turnMs = TURN_MS }: { yieldTurn?: () => Promise<void>; turnMs?: number } = {},
 ): Promise<number[] | null> {
   if (query === "") return [];
-  const demand = pairDemand(query);
+  const demand = demandOf(query);
   let best: { position: number; score: number }[] = [];
   let turnStart = performance.now();
   for (const [i, chunk] of index.chunks.entries()) {
@@ -151,15 +169,24 @@ export async function searchChunked(
     }
     if (i > 0 && !isCurrent()) return null;
     let positions: number[] | null = null;
+    let docs = chunk.docs;
     if (demand) {
-      const pairs = (chunk.pairs ??= pairBits(chunk.docs));
+      const drawn = (chunk.sketch ??= sketch(chunk.docs));
       positions = [];
-      for (let d = 0; d < chunk.docs.length; d++) if (mayMatch(pairs, d, demand)) positions.push(d);
-      if (positions.length === 0) continue;
-      // Most of the chunk left: its whole index costs less than a new one over the few it spares.
-      if (positions.length > chunk.docs.length / 2) positions = null;
+      const kept: SearchDoc[] = [];
+      chunk.docs.forEach((doc, d) => {
+        const found = searchable(doc, d, drawn, demand);
+        if (found) {
+          positions!.push(d);
+          kept.push(found);
+        }
+      });
+      if (kept.length === 0) continue;
+      // Nothing spared: the chunk's whole index serves.
+      if (kept.length === chunk.docs.length && kept.every((doc, d) => doc === chunk.docs[d])) positions = null;
+      else docs = kept;
     }
-    const fuse = positions ? new Fuse(positions.map((d) => chunk.docs[d]!), FUSE_OPTIONS) : (chunk.fuse ??= new Fuse(chunk.docs, FUSE_OPTIONS));
+    const fuse = positions ? new Fuse(docs, FUSE_OPTIONS) : (chunk.fuse ??= new Fuse(chunk.docs, FUSE_OPTIONS));
     for (const r of fuse.search(query, { limit: MAX_RESULTS })) {
       best.push({ position: chunk.offset + (positions ? positions[r.refIndex]! : r.refIndex), score: r.score ?? 0 });
     }
