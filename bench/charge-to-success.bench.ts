@@ -3,10 +3,8 @@
 // list of the branch). A branch of 20,000 products against one of 20, sold from interleaved.
 import { randomUUID } from "node:crypto";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser } from "../e2e/helpers/browser";
-import { localAppDatabase, signedInPage, startDesktopApp, type LocalAppDatabase } from "../e2e/helpers/desktop-app";
-import { SETTLED_BUSINESS_TYPE } from "../e2e/helpers/first-run";
-import { ensureBuild, type RunningApp } from "../e2e/helpers/server";
+import { desktopAppEnv, localAppDatabase, seedSettledBranches, signedInPage, type LocalAppDatabase } from "../e2e/helpers/desktop-app";
+import { startAppWithBrowser, stopAppWithBrowser, type RunningApp } from "../e2e/helpers/server";
 import type { DbClient } from "@/lib/db-factory";
 import { openShift } from "@/lib/server/cash-register";
 import type { BenchContext } from "./lib/context";
@@ -15,18 +13,16 @@ import { interleave, ratiosAgainst, type BenchResult } from "./lib/harness";
 const SECRET = "bench-charge-secret";
 const PRICE = 25;
 
-async function seedBranch(db: DbClient, name: string, count: number): Promise<string> {
-  const business = await db.business.create({ data: { name: `Abarrotes ${name}` } });
-  const store = await db.store.create({ data: { name, businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } });
+// Products priced alike with stock for every sale, and an open shift.
+async function stockBranch(db: DbClient, storeId: string, name: string, count: number): Promise<void> {
   for (let start = 0; start < count; start += 2_000) {
     const data = Array.from({ length: Math.min(2_000, count - start) }, (_, k) => {
       const i = start + k;
-      return { id: randomUUID(), name: `Artículo ${String(i).padStart(6, "0")} de ${name}`, barcode: `${store.id.slice(0, 6)}-${i}`, price: PRICE, stock: 1_000_000, storeId: store.id };
+      return { id: randomUUID(), name: `Artículo ${String(i).padStart(6, "0")} de ${name}`, barcode: `${storeId.slice(0, 6)}-${i}`, price: PRICE, stock: 1_000_000, storeId };
     });
     await db.product.createMany({ data });
   }
-  await openShift(db, store.id, { openingAmount: 500 });
-  return store.id;
+  await openShift(db, storeId, { openingAmount: 500 });
 }
 
 type Till = { page: Page; barcode: string };
@@ -74,31 +70,25 @@ async function chargeOnce({ page, barcode }: Till): Promise<number> {
 export async function chargeToSuccessBench(ctx: BenchContext): Promise<BenchResult> {
   const count = ctx.smoke ? 200 : 20_000;
   const database = await localAppDatabase("kelu-bench-charge-");
-  let app: RunningApp | undefined;
-  let browser: Browser | undefined;
+  let run: { app?: RunningApp; browser?: Browser } = {};
   try {
-    const [large, small] = await database.withDb(async (db) => [await seedBranch(db, "Grande", count), await seedBranch(db, "Chica", 20)]);
-    ensureBuild(".next");
-    app = await startDesktopApp(".next", database, SECRET);
-    browser = await launchBrowser();
+    const [large, small] = await database.withDb(async (db) => {
+      const [grande, chica] = (await seedSettledBranches(db, "Abarrotes", ["Grande", "Chica"])) as [string, string];
+      await stockBranch(db, grande, "Grande", count);
+      await stockBranch(db, chica, "Chica", 20);
+      return [grande, chica];
+    });
+    run = await startAppWithBrowser(".next", desktopAppEnv(database, SECRET));
+    const { app, browser } = run as { app: RunningApp; browser: Browser };
     const tills = { large: await openTill(browser, app, database, large), small: await openTill(browser, app, database, small) };
-    const times = { large: [] as number[], small: [] as number[] };
-    const results = await interleave(
+    // Each sale answers the page's own figure, from the press to the success step drawn.
+    const variants = await interleave(
       [
-        { name: `ours (${count} products)`, run: async () => void times.large.push(await chargeOnce(tills.large)) },
-        { name: "a branch of 20 products", run: async () => void times.small.push(await chargeOnce(tills.small)) },
+        { name: `ours (${count} products)`, run: () => chargeOnce(tills.large) },
+        { name: "a branch of 20 products", run: () => chargeOnce(tills.small) },
       ],
       ctx.smoke ? { warmup: 0, reps: 1 } : { warmup: 2, reps: 15 },
     );
-    // The page's own figures, from the press to the success step drawn, replace the runner's.
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-    const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.max(0, Math.ceil(values.length * 0.95) - 1)] ?? Number.NaN;
-    const skip = ctx.smoke ? 0 : 2;
-    const [ours, floor] = [times.large.slice(skip), times.small.slice(skip)];
-    const variants = [
-      { ...results[0]!, medianMs: median(ours), p95Ms: p95(ours) },
-      { ...results[1]!, medianMs: median(floor), p95Ms: p95(floor) },
-    ];
     return {
       name: "charge-to-success",
       workload: `desktop app, one cash line, ${count} products in the branch`,
@@ -106,8 +96,7 @@ export async function chargeToSuccessBench(ctx: BenchContext): Promise<BenchResu
       ratios: ratiosAgainst(variants, variants[0]!.name),
     };
   } finally {
-    await browser?.close();
-    await app?.stop();
+    await stopAppWithBrowser(run);
     database.remove();
   }
 }

@@ -4,7 +4,7 @@ import path from "node:path";
 import { build } from "esbuild";
 import { launchBrowser } from "../e2e/helpers/browser";
 import type { BenchContext } from "./lib/context";
-import type { BenchResult, VariantResult } from "./lib/harness";
+import { timesResult as variant, type BenchResult } from "./lib/harness";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 
@@ -22,12 +22,6 @@ async function searchBundle(): Promise<string> {
   });
   return out.outputFiles[0]!.text;
 }
-
-const quantile = (values: number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))] ?? Number.NaN;
-};
-const variant = (name: string, times: number[]): VariantResult => ({ name, medianMs: quantile(times, 0.5), p95Ms: quantile(times, 0.95), statementsPerUnit: null });
 
 export async function terminalSearchBench(ctx: BenchContext): Promise<BenchResult> {
   const count = ctx.smoke ? 500 : 20_000;

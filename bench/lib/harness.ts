@@ -3,8 +3,8 @@ import type { StatementCounter } from "./statements";
 
 export type Variant = {
   name: string;
-  /** One unit of work. */
-  run: (i: number) => Promise<void>;
+  /** One unit of work; a number it answers is its own measured time, in place of the wall clock's. */
+  run: (i: number) => Promise<void | number>;
   counter?: StatementCounter;
 };
 
@@ -42,20 +42,18 @@ export async function interleave(variants: Variant[], options: { warmup: number;
     for (const [k, v] of variants.entries()) {
       v.counter?.reset();
       const start = performance.now();
-      await v.run(i++);
-      times[k]!.push(performance.now() - start);
+      const measured = await v.run(i++);
+      times[k]!.push(typeof measured === "number" ? measured : performance.now() - start);
       statements[k]! += v.counter?.count ?? 0;
     }
   }
-  return variants.map((v, k) => {
-    const sorted = [...times[k]!].sort((a, b) => a - b);
-    return {
-      name: v.name,
-      medianMs: quantile(sorted, 0.5),
-      p95Ms: quantile(sorted, 0.95),
-      statementsPerUnit: v.counter ? statements[k]! / options.reps : null,
-    };
-  });
+  return variants.map((v, k) => ({ ...timesResult(v.name, times[k]!), statementsPerUnit: v.counter ? statements[k]! / options.reps : null }));
+}
+
+/** The median and 95th percentile of a variant's times. */
+export function timesResult(name: string, times: number[]): VariantResult {
+  const sorted = [...times].sort((a, b) => a - b);
+  return { name, medianMs: quantile(sorted, 0.5), p95Ms: quantile(sorted, 0.95), statementsPerUnit: null };
 }
 
 const median = (values: number[]) => quantile([...values].sort((a, b) => a - b), 0.5);

@@ -60,7 +60,6 @@ export function afterDocumentParsed(callback: () => void): () => void {
     callback();
     return () => {};
   }
-  const run = () => callback();
-  document.addEventListener("DOMContentLoaded", run, { once: true });
-  return () => document.removeEventListener("DOMContentLoaded", run);
+  document.addEventListener("DOMContentLoaded", callback, { once: true });
+  return () => document.removeEventListener("DOMContentLoaded", callback);
 }
