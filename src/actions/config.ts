@@ -2,7 +2,8 @@
 // The business data of the configuration page: the branch's name and the business's tax id.
 import { userAction } from "@/lib/server/action";
 import { parseOrRefuse } from "@/lib/server/parse-input";
-import { adminHomeBranch, saveBusinessData } from "@/lib/server/settings";
+import { saveBusinessData } from "@/lib/server/settings";
+import { adminHomeBranch } from "@/lib/server/stores";
 import { businessDataSchema, storeIdSchema, type BusinessDataInput } from "@/lib/validations/settings";
 
 export type { BusinessDataInput };

@@ -2,7 +2,8 @@
 // The receipt and general settings of the caller's home branch. The caller is checked before the input.
 import { userAction } from "@/lib/server/action";
 import { parseOrRefuse } from "@/lib/server/parse-input";
-import { adminHomeBranch, saveGeneralConfig, saveTicketConfig } from "@/lib/server/settings";
+import { saveGeneralConfig, saveTicketConfig } from "@/lib/server/settings";
+import { adminHomeBranch } from "@/lib/server/stores";
 import type { GeneralConfig } from "@/lib/settings-records";
 import { generalConfigSchema, ticketFormSchema } from "@/lib/validations/settings";
 

@@ -7,16 +7,11 @@ import { userAction } from "@/lib/server/action";
 import { ACTIVE_STORE_COOKIE, isHttpsRequest, sessionCookieOptions } from "@/lib/session";
 import { FOREIGN_BRANCH, adminHomeBranch, applyBusinessType, switchTarget } from "@/lib/server/stores";
 import { RuleRefusal } from "@/lib/server/failures";
-import { firstIssue } from "@/lib/validations/first-issue";
+import { parseOrRefuse } from "@/lib/server/parse-input";
 import { businessTypeSchema, switchStoreIdSchema } from "@/lib/validations/stores";
 
 export type SwitchResult = { success: true; storeName: string } | { error: string };
 export type BusinessTypeResult = { success: true } | { success: false; error: string };
-
-function parsed<T>(result: { success: true; data: T } | { success: false; error: { issues: { message: string }[] } }): T {
-  if (!result.success) throw new RuleRefusal(firstIssue(result.error));
-  return result.data;
-}
 
 /** Makes `storeId` the active branch for 7 days; the cookie is written only for a branch of the caller's business. */
 export const switchActiveStore = userAction({
@@ -43,7 +38,7 @@ export const setBusinessType = userAction({
   input: (type: string) => type,
   run: (db, user, type) => {
     const storeId = adminHomeBranch(user);
-    return applyBusinessType(db, storeId, parsed(businessTypeSchema.safeParse(type)));
+    return applyBusinessType(db, storeId, parseOrRefuse(businessTypeSchema, type));
   },
   revalidate: ["/dashboard/inicio", "/dashboard/productos"],
   ok: (): BusinessTypeResult => {

@@ -1,6 +1,7 @@
 // What a scanned code finds in the catalog, which devices count as phones, and the quick product prefill.
 import { describe, expect, it } from "vitest";
-import { findScannedProduct, isPhoneLike, prefillFromLookup } from "./catalog-scan";
+import { isPhoneLike, prefillFromLookup } from "./catalog-scan";
+import { productForCode } from "./product-code";
 
 const catalog = [
   { id: "p-1", sku: "agua-500", barcode: "7501000002", name: "Agua" },
@@ -8,14 +9,14 @@ const catalog = [
   { id: "7501000002", sku: null, barcode: null, name: "Id como código" },
 ];
 
-describe("findScannedProduct", () => {
+describe("a scanned code in the catalog", () => {
   it.each([
     ["agua-500", "Agua"],
     ["7501000002", "Agua"],
     ["p-2", "Pan"],
     ["AGUA-500", undefined],
     [" agua-500", undefined],
-  ])("%j finds %s", (code, name) => expect(findScannedProduct(catalog, code)?.name).toBe(name));
+  ])("%j finds %s", (code, name) => expect(productForCode(catalog, code)?.name).toBe(name));
 });
 
 describe("isPhoneLike", () => {

@@ -1,14 +1,7 @@
-// The pure steps of catalog scanning: finding a scanned code in the catalog, the phone test and the quick
-// product prefill from the barcode lookup's answer.
-
-type Codes = { id: string; sku: string | null; barcode: string | null };
+// The pure steps of catalog scanning: the phone test and the quick product prefill from the barcode
+// lookup's answer (a scanned code is found with the shared product-code match).
 
 export type QuickPrefill = { barcode: string; name: string; category: string; imageUrl: string };
-
-/** The first product whose sku, barcode or id equals the code exactly. */
-export function findScannedProduct<P extends Codes>(products: readonly P[], code: string): P | undefined {
-  return products.find((p) => p.sku === code || p.barcode === code || p.id === code);
-}
 
 const PHONE_LIKE = /Android|webOS|iPhone|iPad|iPod|BlackBerry|IEMobile|Opera Mini/i;
 export const isPhoneLike = (userAgent: string) => PHONE_LIKE.test(userAgent);

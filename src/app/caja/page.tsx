@@ -9,7 +9,7 @@ import { CashGuardOverlay } from "@/components/pos/cash-guard-overlay";
 import { SearchPanel } from "@/components/pos/search-panel";
 import dbClient from "@/lib/db";
 import type { TerminalStore } from "@/lib/receipts/receipt-settings";
-import { callerBranch } from "@/lib/server/action";
+import { callerBranch } from "@/lib/server/page-caller";
 import { findOpenShift } from "@/lib/server/cash-register";
 import { cachedProducts, listActiveCustomers, type CustomerEntry } from "@/lib/server/products";
 import { readTerminalStore } from "@/lib/server/terminal";

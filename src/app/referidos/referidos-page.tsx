@@ -13,7 +13,6 @@ const LOOKUP_FAILED = "Ocurrió un error al buscar el código. Intenta nuevament
 export function ReferidosPage() {
   const [codeText, setCodeText] = useState("");
   const [isBusy, setIsBusy] = useState(false);
-  const [resultsShown, setResultsShown] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [report, setReport] = useState<PartnerReport | null>(null);
   const [copied, setCopied] = useState(false);
@@ -32,15 +31,13 @@ export function ReferidosPage() {
     if (!codeText.trim()) return;
     setIsBusy(true);
     setError(null);
-    setResultsShown(false);
+    setReport(null);
     try {
       const answer = await getReferralStatsPublic(codeText);
       if ("error" in answer) {
         setError(answer.error);
-        setReport(null);
       } else {
         setReport(answer.data);
-        setResultsShown(true);
       }
     } catch {
       setError(LOOKUP_FAILED);
@@ -131,7 +128,7 @@ export function ReferidosPage() {
           </div>
         )}
 
-        {resultsShown && report && <PartnerResults report={report} copied={copied} onCopy={copyReferralLink} />}
+        {report && <PartnerResults report={report} copied={copied} onCopy={copyReferralLink} />}
       </main>
 
       <footer className="border-t border-slate-800 py-8 text-center text-sm text-slate-400">

@@ -4,9 +4,9 @@ import { Eye, EyeOff, Lock } from "lucide-react";
 import { useEffect, useState, type FormEvent } from "react";
 import { SuccessNotice } from "@/components/auth/account-fields";
 import { BackLink } from "@/components/auth/account-layout";
-import { IconField, SubmitButton } from "@/components/auth/form-parts";
+import { FormAlert, IconField, SubmitButton } from "@/components/auth/form-parts";
 import { failureText, postJson } from "@/lib/json-post";
-import { PASSWORD_MIN_LENGTH } from "@/lib/validations/auth";
+import { PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT_TEXT } from "@/lib/validations/auth";
 
 type Status = "idle" | "loading" | "success" | "error";
 const MISSING_TOKEN_TEXT = "Falta el token de recuperación. Por favor solicita un nuevo enlace.";
@@ -45,7 +45,7 @@ export function ResetPasswordForm() {
     }
     if (password.length < PASSWORD_MIN_LENGTH) {
       setStatus("error");
-      setMessage("La contraseña debe tener al menos 6 caracteres.");
+      setMessage(PASSWORD_TOO_SHORT_TEXT);
       return;
     }
     setStatus("loading");
@@ -73,11 +73,7 @@ export function ResetPasswordForm() {
         </div>
       ) : (
         <form onSubmit={onSubmit} noValidate className="space-y-5">
-          {status === "error" && (
-            <div role="alert" className="rounded-xl border border-red-200 bg-red-50 px-4 py-3 text-sm text-red-700">
-              {message}
-            </div>
-          )}
+          <FormAlert id="reset-error" message={status === "error" ? message : null} />
           <IconField
             id="password"
             name="password"

@@ -17,6 +17,7 @@ import { Dialog, Tabs } from "radix-ui";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { toast } from "sonner";
 import { useScanner } from "@/components/pos/use-scanner";
+import { useStoredFlag } from "@/lib/browser-state";
 import { testTicketBytes } from "@/lib/escpos";
 import { newPairingId, pollScans } from "@/lib/scanner-client";
 import { SCANNER_SESSION_STORAGE_KEY } from "@/lib/scanner-protocol";
@@ -124,7 +125,7 @@ export function HardwarePage() {
   const router = useRouter();
   const [printerPort, setPrinterPort] = useState<PrinterPort | null>(null);
   const [printing, setPrinting] = useState(false);
-  const [scannerListening, setScannerListening] = useState(false);
+  const [scannerListening, setScannerListening] = useStoredFlag(LOCAL_SCANNER_KEY);
   const [lastCode, setLastCode] = useState<string | null>(null);
   const isListening = useRef(false);
   const [pairedPhoneId, setPairedPhoneId] = useState<string | null>(null);
@@ -149,7 +150,6 @@ export function HardwarePage() {
     // Browser storage exists only after hydration.
     /* eslint-disable react-hooks/set-state-in-effect */
     setPairedPhoneId(readStorage(SCANNER_SESSION_STORAGE_KEY) || null);
-    setScannerListening(readStorage(LOCAL_SCANNER_KEY) === "true");
     /* eslint-enable react-hooks/set-state-in-effect */
   }, []);
 
@@ -252,7 +252,6 @@ export function HardwarePage() {
   function toggleScannerTest() {
     const next = !scannerListening;
     setScannerListening(next);
-    writeStorage(LOCAL_SCANNER_KEY, next ? "true" : "false");
     if (next) toast.success("Lector de Barras Activado", { description: "Prueba escaneando cualquier código de barras." });
     else toast.success("Lector de Barras Desactivado");
     setDialog(null);

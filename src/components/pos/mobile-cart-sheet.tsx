@@ -15,9 +15,8 @@ type Props = CheckoutTarget & {
 };
 
 export function MobileCartSheet({ store, onClose, customers, homeStoreId, publicBaseUrl }: Props) {
-  const { tabs, activeTabId, clearCartTab } = useCart();
+  const { activeTab: tab, clearCartTab } = useCart();
   const [isCheckoutOpen, setIsCheckoutOpen] = useState(false);
-  const tab = tabs.find((t) => t.id === activeTabId);
   if (!tab) return null;
 
   const amounts = tabAmounts(tab);

@@ -31,8 +31,6 @@ type Props = {
   publicBaseUrl?: string | null;
 };
 
-type Prefill = { name?: string; barcode?: string; category?: string; imageUrl?: string };
-
 const POLL_MS = 1500;
 const POPULAR_COUNT = 8;
 
@@ -49,7 +47,6 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
   const [text, setText] = useState("");
   const deferredText = useDeferredValue(text);
   const [isQuickOpen, setIsQuickOpen] = useState(false);
-  const [prefill, setPrefill] = useState<Prefill | undefined>(undefined);
   // The name the quick dialog opens with: the search text that found nothing, or empty from the tile.
   const [quickName, setQuickName] = useState("");
   const [isCustomerOpen, setIsCustomerOpen] = useState(false);
@@ -83,7 +80,6 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
   }
 
   function openQuick(name: string) {
-    setPrefill(undefined);
     setQuickName(name);
     setIsQuickOpen(true);
   }
@@ -274,7 +270,6 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
         open={isQuickOpen}
         onClose={() => {
           setIsQuickOpen(false);
-          setPrefill(undefined);
           focusField();
         }}
         onSuccess={(product) => {
@@ -282,8 +277,7 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
           setText("");
           focusField();
         }}
-        initialName={prefill ? "" : quickName}
-        initialData={prefill}
+        initialName={quickName}
       />
       <MobileScannerModal open={isCameraOpen} onClose={() => setIsCameraOpen(false)} onScan={onCameraScan} />
       <CustomerPickerDialog

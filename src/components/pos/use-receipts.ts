@@ -41,11 +41,6 @@ export function useReceipts(context: ReceiptContext) {
     return pending.current;
   }, []);
 
-  const reset = useCallback(() => {
-    pending.current = null;
-    ready.current = null;
-  }, []);
-
   const pdfOf = (sale: SaleSnapshot, prepared: Prepared) => buildReceiptPdf(sale, prepared.receipt, receiptClock(new Date()), prepared.logo);
 
   const downloadPdf = useCallback(async (sale: SaleSnapshot) => {
@@ -72,5 +67,5 @@ export function useReceipts(context: ReceiptContext) {
     return true;
   }, []);
 
-  return { prepare, reset, downloadPdf, printTicket, sendWhatsApp };
+  return { prepare, downloadPdf, printTicket, sendWhatsApp };
 }

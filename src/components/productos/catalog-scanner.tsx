@@ -11,7 +11,8 @@ import { EditProductDialog } from "@/app/dashboard/productos/edit-product-dialog
 import { CreateProductModal } from "@/components/pos/create-product-modal";
 import { MobileScannerModal } from "@/components/pos/mobile-scanner-modal";
 import { useScanner } from "@/components/pos/use-scanner";
-import { findScannedProduct, isPhoneLike, prefillFromLookup, type QuickPrefill } from "@/lib/catalog-scan";
+import { isPhoneLike, prefillFromLookup, type QuickPrefill } from "@/lib/catalog-scan";
+import { productForCode } from "@/lib/product-code";
 import { newPairingId, pollScans } from "@/lib/scanner-client";
 import { SESSION_START } from "@/lib/scanner-protocol";
 import type { CategoryRecord } from "@/lib/server/products";
@@ -41,7 +42,7 @@ export function CatalogScanner({ products, categories, isDesktop }: Props) {
   }, []);
 
   const handleProductScan = useCallback(async (code: string) => {
-    const known = findScannedProduct(catalog.current, code);
+    const known = productForCode(catalog.current, code);
     if (known) {
       setScanned(known);
       setIsScanEditOpen(true);

@@ -72,18 +72,6 @@ function callerOf(session: VerifiedSession, keys: Keys | undefined, policy: Fail
   return user;
 }
 
-/**
- * For server pages, which read through the rules directly: the signed-in caller holding one of the keys
- * and the active branch, or null.
- */
-export async function callerBranch(keys?: Keys): Promise<ActionContext | null> {
-  const { session, activeStoreCookie } = await readSession();
-  const user = sessionUser(session);
-  if (!user || !holdsAnyKey(user, keys)) return null;
-  const storeId = await resolveActiveStoreId(session, activeStoreCookie);
-  return storeId ? { user, storeId } : null;
-}
-
 function parseInput<A extends unknown[], I>(input: ((...args: A) => I) | undefined, args: A): I {
   if (!input) return undefined as I;
   try {

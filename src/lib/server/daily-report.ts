@@ -1,21 +1,18 @@
 import "server-only";
 // The scheduled daily report: one notice per branch and day with the day's sales, expenses and credit
 // totals, from the daily summary's own rule. Guarded by a bearer secret compared in constant time.
-import { createHash, timingSafeEqual } from "node:crypto";
 import type { DbClient } from "@/lib/db";
 import { formatMoney } from "@/lib/money";
 import { buildDailySummary } from "@/lib/server/daily-summary";
 import { endOfDay, startOfDay } from "@/lib/server/dashboard";
 import { shortDate } from "@/lib/server/ai-analyses";
+import { matchesSecret } from "@/lib/server/secret-compare";
 
 const DAILY_REPORT_TITLE = "Resumen del Día - ";
 
 /** True only for "Bearer <secret>" with a non-empty configured secret. */
 export function cronAuthorized(header: string | null, secret: string | undefined): boolean {
-  if (!secret || !header?.startsWith("Bearer ")) return false;
-  // Digests of equal length, so neither the length nor the content leaks through the timing.
-  const digest = (value: string) => createHash("sha256").update(value).digest();
-  return timingSafeEqual(digest(header.slice("Bearer ".length)), digest(secret));
+  return !!header?.startsWith("Bearer ") && matchesSecret(header.slice("Bearer ".length), secret);
 }
 
 /** Writes the day's notice for every branch that has none yet today; answers how many were written. */

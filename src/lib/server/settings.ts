@@ -3,19 +3,12 @@ import "server-only";
 // client's ordinary record update (queued on the desktop like any other write).
 import type { Prisma } from "@/generated/cloud/client";
 import type { DbClient } from "@/lib/db";
-import type { SessionUser } from "@/lib/server/action";
 import { RuleRefusal } from "@/lib/server/failures";
 import { TX_OPTIONS } from "@/lib/server/transactions";
 import { asRecord, readGeneralConfig, readTicketConfig, type GeneralConfig, type TicketConfig } from "@/lib/settings-records";
 import type { TicketFormInput } from "@/lib/validations/settings";
 
 const SETTINGS_UNAUTHORIZED = "No autorizado";
-
-/** An "ADMIN" with a home branch, by the session's claims; that branch. */
-export function adminHomeBranch(user: SessionUser): string {
-  if (user.role !== "ADMIN" || !user.storeId) throw new RuleRefusal(SETTINGS_UNAUTHORIZED);
-  return user.storeId;
-}
 
 /** The stored receipt record with the form's eight keys set; other stored keys stay as they are. */
 export async function saveTicketConfig(db: DbClient, storeId: string, input: TicketFormInput): Promise<void> {

@@ -12,7 +12,7 @@ const REFERRAL_CODE_MAX_LENGTH = 20;
 
 export const ACCEPT_TERMS_TEXT =
   "Debes aceptar los Términos y Condiciones y la Política de Privacidad para continuar.";
-const PASSWORD_TOO_SHORT_TEXT = `La contraseña debe tener al menos ${PASSWORD_MIN_LENGTH} caracteres.`;
+export const PASSWORD_TOO_SHORT_TEXT = `La contraseña debe tener al menos ${PASSWORD_MIN_LENGTH} caracteres.`;
 const PASSWORD_TOO_LONG_TEXT = `La contraseña no puede tener más de ${PASSWORD_MAX_LENGTH} caracteres.`;
 const EMAIL_INVALID_TEXT = "Ingresa un correo electrónico válido.";
 

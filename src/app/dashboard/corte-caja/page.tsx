@@ -3,7 +3,7 @@ import { CajaManualPanel } from "@/components/cajas/caja-manual-panel";
 import { MovementList, type MovementRow } from "@/components/cajas/movement-list";
 import dbClient from "@/lib/db";
 import { formatMoney } from "@/lib/money";
-import { callerBranch } from "@/lib/server/action";
+import { callerBranch } from "@/lib/server/page-caller";
 import { findOpenShift, type CashSessionView } from "@/lib/server/cash-register";
 import { shiftFigures } from "@/lib/cash/shift-figures";
 

@@ -35,12 +35,15 @@ export function EditProductDialog({ product, categories: pageCategories, open, o
   const categories = loaded ?? pageCategories;
 
   // Reset while rendering (not in an effect) so the first frame already shows the product.
-  const productKey = JSON.stringify(product);
-  if (isOpen && formFor !== productKey) {
-    setFormFor(productKey);
-    setForm(editFormFrom(product));
-    setIsPictureBroken(false);
-  } else if (!isOpen && formFor !== null) {
+  // The key is taken only while open: every row of the list draws a closed dialog.
+  if (isOpen) {
+    const productKey = JSON.stringify(product);
+    if (formFor !== productKey) {
+      setFormFor(productKey);
+      setForm(editFormFrom(product));
+      setIsPictureBroken(false);
+    }
+  } else if (formFor !== null) {
     setFormFor(null);
   }
 

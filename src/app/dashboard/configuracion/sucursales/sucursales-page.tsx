@@ -37,7 +37,6 @@ export function SucursalesPage() {
   const [fresh, setFresh] = useState<BranchDraft>(EMPTY);
   const [editingId, setEditingId] = useState<string | null>(null);
   const [draft, setDraft] = useState<BranchDraft>(EMPTY);
-  const [deleteOpen, setDeleteOpen] = useState(false);
   const [deleteId, setDeleteId] = useState<string | null>(null);
   const [password, setPassword] = useState("");
 
@@ -107,7 +106,7 @@ export function SucursalesPage() {
       if (!deleteId) return;
       if (await succeeded(() => deleteStoreWithPassword(deleteId, password))) {
         toast.success("Sucursal eliminada");
-        setDeleteOpen(false);
+        setDeleteId(null);
         await load();
       }
     });
@@ -184,7 +183,6 @@ export function SucursalesPage() {
                 onDelete={() => {
                   setDeleteId(store.id);
                   setPassword("");
-                  setDeleteOpen(true);
                 }}
               />
             ))}
@@ -193,8 +191,10 @@ export function SucursalesPage() {
       </section>
 
       <DeleteStoreDialog
-        open={deleteOpen}
-        onOpenChange={setDeleteOpen}
+        open={deleteId !== null}
+        onOpenChange={(open) => {
+          if (!open) setDeleteId(null);
+        }}
         password={password}
         onPasswordChange={setPassword}
         isBusy={isBusy}
