@@ -51,14 +51,28 @@ export function readPrismaSchema(path) {
   return parsePrismaSchema(readFileSync(path, "utf8"));
 }
 
-// Per model: relation fields and their target model, fields filled with now() at creation, Json fields.
-export function buildModelMap(schema) {
+// The decimal places of each cloud decimal column (`@db.Decimal(p, s)`): every write is rounded to them.
+function decimalScales(model) {
+  const scales = {};
+  for (const field of model?.fields ?? []) {
+    if (field.type !== "Decimal") continue;
+    const scale = /@db\.Decimal\(\s*\d+\s*,\s*(\d+)\s*\)/.exec(field.attributes)?.[1];
+    if (scale === undefined) throw new Error(`${model.name}.${field.name} needs @db.Decimal(precision, scale)`);
+    scales[field.name] = Number(scale);
+  }
+  return scales;
+}
+
+// Per model: relation fields and their target model, fields filled with now() at creation, and the
+// decimal places of its decimal fields (from the cloud schema, where they are declared).
+export function buildModelMap(schema, cloudSchema) {
   const map = {};
   for (const model of Object.values(schema.models)) {
     map[model.name] = {
       relations: Object.fromEntries(model.fields.filter((f) => f.isRelation).map((f) => [f.name, f.type])),
       nowFields: model.fields.filter((f) => /@default\(now\(\)\)/.test(f.attributes) && !/@updatedAt/.test(f.attributes)).map((f) => f.name),
       hasUuidId: model.fields.some((f) => f.name === "id" && /@default\(uuid\(\)\)/.test(f.attributes)),
+      decimals: decimalScales(cloudSchema.models[model.name]),
     };
   }
   return map;

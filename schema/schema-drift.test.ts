@@ -14,9 +14,11 @@ const local = readPrismaSchema(path.join(here, "local.prisma")) as Schema;
 const LOCAL_ONLY = ["SyncQueue", "LastSync"];
 const CLOUD_ONLY = ["SyncReceipt"];
 
-// The two deployments differ only in decimals (Float locally) and the two enumerations (text locally).
+// The two deployments differ only in decimals (Float locally, without a declared scale) and the two
+// enumerations (text locally).
+const DECIMAL_PLACES = /\s*@db\.Decimal\(\d+, (\d+)\)/;
 function normalise(type: string, attributes: string): { type: string; attributes: string } {
-  if (type === "Decimal") return { type: "Float", attributes };
+  if (type === "Decimal") return { type: "Float", attributes: attributes.replace(DECIMAL_PLACES, "") };
   if (type === "Role" || type === "UserStatus") {
     return { type: "String", attributes: attributes.replace(/@default\((\w+)\)/, '@default("$1")') };
   }
@@ -53,6 +55,16 @@ describe("cloud and local schemas", () => {
           const unique = model.fields.some((f) => f.name === fk && /@unique|@id/.test(f.attributes));
           expect(indexed || unique, `${model.name}.${fk}`).toBe(true);
         }
+      }
+    }
+  });
+
+  it("gives every cloud decimal its places: three for quantities, two for amounts", () => {
+    const quantities = ["Product.stock", "SaleItem.quantity", "PurchaseOrderItem.quantity", "TransferItem.quantity"];
+    for (const model of Object.values(cloud.models)) {
+      for (const field of model.fields.filter((f) => f.type === "Decimal")) {
+        const name = `${model.name}.${field.name}`;
+        expect(DECIMAL_PLACES.exec(field.attributes)?.[1], name).toBe(quantities.includes(name) ? "3" : "2");
       }
     }
   });

@@ -15,8 +15,8 @@ function scaledInteger(value: number, digits: number): number {
   return rounded === 0 ? 0 : rounded; // no -0
 }
 
-// An integer divided by a power of ten is the double nearest to the decimal, as parsing it would be.
-const roundTo = (value: number, digits: number) => scaledInteger(value, digits) / 10 ** digits;
+/** A value rounded to `digits` decimals: the double nearest to that decimal, as parsing its text would give. */
+export const roundTo = (value: number, digits: number) => scaledInteger(value, digits) / 10 ** digits;
 
 /** Whole cents of an amount, half away from zero. */
 export function toCents(amount: number): number {

@@ -2,6 +2,7 @@ import "server-only";
 // Expenses of a branch: the recent list, recording one, deleting one. Separate from the cash shift:
 // an expense writes no cash movement.
 import type { DbClient } from "@/lib/db";
+import { dbErrorKind } from "@/lib/db-errors";
 import { roundMoney } from "@/lib/money";
 import { toPlain } from "@/lib/plain";
 import type { ParsedExpense } from "@/lib/validations/expenses";
@@ -28,7 +29,17 @@ export async function addExpense(db: DbClient, storeId: string, input: ParsedExp
   });
 }
 
-/** Deletes the expense only when it belongs to the branch; any other id deletes nothing. */
+/**
+ * Deletes the expense only when it belongs to the branch; any other id deletes nothing and writes nothing
+ * (on the desktop a delete that matched nothing would still be queued for the cloud).
+ */
 export async function removeExpense(db: DbClient, storeId: string, id: string): Promise<void> {
-  await db.expense.deleteMany({ where: { id, storeId } });
+  const found = await db.expense.findFirst({ where: { id, storeId }, select: { id: true } });
+  if (!found) return;
+  try {
+    await db.expense.delete({ where: { id: found.id }, select: { id: true } });
+  } catch (error) {
+    // Deleted by a parallel call since the read: the outcome is the same.
+    if (dbErrorKind(error) !== "notFound") throw error;
+  }
 }

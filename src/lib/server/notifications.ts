@@ -26,13 +26,19 @@ export async function listNotifications(db: DbClient, storeId: string): Promise<
   return toPlain(rows);
 }
 
+// Each mark runs in a transaction that the refusal rolls back: a write that matched nothing would
+// otherwise stay in the desktop's queue.
 export async function markNotificationRead(db: DbClient, storeId: string, id: string): Promise<void> {
-  const { count } = await db.notification.updateMany({ where: { id, storeId }, data: { read: true } });
-  if (count === 0) throw new RuleRefusal("Notificación no encontrada");
+  await db.$transaction(async (tx) => {
+    const { count } = await tx.notification.updateMany({ where: { id, storeId }, data: { read: true } });
+    if (count === 0) throw new RuleRefusal("Notificación no encontrada");
+  });
 }
 
 export async function markAllNotificationsRead(db: DbClient, storeId: string): Promise<number> {
-  const { count } = await db.notification.updateMany({ where: { storeId, read: false }, data: { read: true } });
-  if (count === 0) throw new RuleRefusal("No hay notificaciones sin leer");
-  return count;
+  return db.$transaction(async (tx) => {
+    const { count } = await tx.notification.updateMany({ where: { storeId, read: false }, data: { read: true } });
+    if (count === 0) throw new RuleRefusal("No hay notificaciones sin leer");
+    return count;
+  });
 }

@@ -84,8 +84,11 @@ async function writeSale(db: DbClient, storeId: string, input: SaleInput): Promi
   if (customerId && !customer) throw new RuleRefusal(SALE_MESSAGES.foreignCustomer);
 
   const byId = new Map(products.map((p) => [p.id, { name: p.name, type: p.type, stock: roundQuantity(toPlain(p.stock)) }]));
-  // Services have no stock to check or lower.
-  const stocked = [...quantities].filter(([id]) => byId.get(id)!.type !== "SERVICE");
+  // Services have no stock to check or lower. Each line keeps whether it lowered stock, so a cancel
+  // gives back exactly that even when the product's type changes in between.
+  const movesStock = (productId: string) => byId.get(productId)!.type !== "SERVICE";
+  const stocked = [...quantities].filter(([id]) => movesStock(id));
+  const items = lines.map((line) => ({ ...line, movedStock: movesStock(line.productId) }));
   if (!settings.allowNegativeStock) {
     for (const [id, quantity] of stocked) {
       const product = byId.get(id)!;
@@ -99,7 +102,7 @@ async function writeSale(db: DbClient, storeId: string, input: SaleInput): Promi
     // First, so that a close in progress is waited for and a closed shift refuses the sale.
     await assertShiftOpen(tx, storeId, shift.id, SALE_MESSAGES.noShift);
     await tx.sale.create({
-      data: { id: saleId, total, paymentType, storeId, customerId, items: { createMany: { data: lines } } },
+      data: { id: saleId, total, paymentType, storeId, customerId, items: { createMany: { data: items } } },
       select: { id: true },
     });
     await tx.cashRegisterTransaction.create({

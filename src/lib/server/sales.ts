@@ -94,12 +94,11 @@ export async function cancelSale(db: DbClient, storeId: string, saleId: string):
       paymentType: true,
       customerId: true,
       createdAt: true,
-      items: { select: { productId: true, quantity: true } },
+      items: { select: { productId: true, quantity: true, movedStock: true } },
     },
   });
   if (!found) throw new RuleRefusal(SALE_NOT_FOUND);
   const { items, ...sale } = toPlain(found);
-  const quantities = quantitiesByProduct(items);
 
   const restocked = await db.$transaction(async (tx) => {
     // First, as a sale does, so the shift's row lock is always taken before the products'.
@@ -109,13 +108,14 @@ export async function cancelSale(db: DbClient, storeId: string, saleId: string):
     await tx.sale.delete({ where: { id: sale.id }, select: { id: true } });
 
     // Looked up first: inside a PostgreSQL transaction a caught error would abort the rest.
-    const products = await tx.product.findMany({ where: { id: { in: [...quantities.keys()] }, storeId }, select: { id: true, type: true } });
+    const productIds = [...new Set(items.map((item) => item.productId))];
+    const products = await tx.product.findMany({ where: { id: { in: productIds }, storeId }, select: { id: true, type: true } });
     const types = new Map(products.map((p) => [p.id, p.type]));
+    // A product gone since the sale is skipped. A line gives back what it took; a line written before
+    // that was kept follows the product's type now (a service's stock is never lowered).
+    const returned = items.filter((item) => types.has(item.productId) && (item.movedStock ?? types.get(item.productId) !== "SERVICE"));
     let count = 0;
-    for (const [productId, quantity] of quantities) {
-      const type = types.get(productId);
-      // A product gone since the sale is skipped; a service's stock was never lowered.
-      if (type === undefined || type === "SERVICE") continue;
+    for (const [productId, quantity] of quantitiesByProduct(returned)) {
       await tx.product.update({ where: { id: productId }, data: { stock: { increment: quantity } }, select: { id: true } });
       count++;
     }

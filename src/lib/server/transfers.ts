@@ -20,6 +20,8 @@ export const TRANSFER_MESSAGES = {
 } as const;
 
 const productNotFoundMessage = (productId: string) => `Producto ${productId} no encontrado`;
+const serviceMessage = (name: string) => `${name} es un servicio y no se puede traspasar`;
+const SERVICE = "SERVICE";
 const stockShortMessage = (name: string) => `Stock insuficiente para ${name}`;
 
 // A transfer is final when written: no other status is ever stored.
@@ -33,11 +35,15 @@ export type TransferRecord = { id: string; fromStoreId: string; toStoreId: strin
 const SOURCE_SELECT = { id: true, name: true, price: true, cost: true, barcode: true, sku: true, type: true } as const;
 type SourceProduct = Prisma.ProductGetPayload<{ select: typeof SOURCE_SELECT }>;
 
-/** The destination's product of the same article (name, else barcode or sku), or a new one with no stock. */
+/**
+ * The destination's product of the same article (name, else barcode or sku), or a new one with no stock.
+ * A service there never receives stock: it is no match, and the stock goes to a product of its own.
+ */
 async function destinationProduct(tx: TxClient, toStoreId: string, source: SourceProduct): Promise<string> {
   const found = await tx.product.findFirst({
     where: {
       storeId: toStoreId,
+      type: { not: SERVICE },
       OR: [
         { name: source.name },
         ...(source.barcode ? [{ barcode: source.barcode }] : []),
@@ -86,6 +92,7 @@ export async function transferStock(db: DbClient, storeId: string, input: Transf
         select: SOURCE_SELECT,
       });
       if (!product) throw new RuleRefusal(productNotFoundMessage(line.productId));
+      if (product.type === SERVICE) throw new RuleRefusal(serviceMessage(product.name));
       // Relative and unconditional, as a sale's; the row lock it takes (PostgreSQL) makes `after` the stock
       // after every earlier transfer or sale of the product, and holds a parallel transfer of it back
       // until this one ends, so that one finds the destination product this one may create.

@@ -3,8 +3,11 @@
 import { NextResponse, type NextRequest } from "next/server";
 import { switchActiveStore } from "@/actions/stores";
 
+// The branch switcher always sends a JSON body with the branch id; anything else is not its request.
+const SWITCH_BAD_REQUEST = "Solicitud no válida: indica la sucursal a la que quieres cambiar";
+
 function badRequest() {
-  return NextResponse.json({ error: "Invalid request" }, { status: 400 });
+  return NextResponse.json({ error: SWITCH_BAD_REQUEST }, { status: 400 });
 }
 
 async function wantedStoreId(request: NextRequest): Promise<string | null> {
