@@ -148,6 +148,30 @@ describe.each(["sqlite", "postgres"] as const)("cancelling a sale on %s", (kind)
   });
 
   it.each([
+    { name: "a product at 10 sells 2, becomes a service: the cancel gives the 2 back (10)", type: "PRODUCT", then: "SERVICE", kept: true, after: 10 },
+    { name: "a service sells 5, becomes a product: the cancel invents nothing (0)", type: "SERVICE", then: "PRODUCT", kept: true, after: 0 },
+    { name: "a line written before lines kept it, of a product now: today's rule gives the 2 back (10)", type: "PRODUCT", then: "PRODUCT", kept: false, after: 10 },
+    { name: "a line written before lines kept it, of a service now: today's rule gives nothing (0)", type: "SERVICE", then: "SERVICE", kept: false, after: 0 },
+  ])("returns what the sale took: $name", async ({ type, then, kept, after }) => {
+    const { db, plain } = env();
+    const { storeId } = await seedBranch(db);
+    await openTestShift(db, storeId);
+    const stock = type === "SERVICE" ? 0 : 10;
+    const quantity = type === "SERVICE" ? 5 : 2;
+    const productId = await seedProduct(db, storeId, { name: "Renta de silla", stock, type });
+    const saleId = await sell(db, storeId, { total: 10 * quantity, paymentType: "Efectivo", lines: [{ productId, quantity, price: 10 }] });
+    const lines = await db.saleItem.findMany({ where: { saleId }, select: { movedStock: true } });
+    expect(lines).toEqual([{ movedStock: type !== "SERVICE" }]);
+    expect(await stockOf(db, productId)).toBe(stock - (type === "SERVICE" ? 0 : quantity));
+    // A row from before the column: written past the queue, as an old file holds it.
+    if (!kept) await (plain ?? db).saleItem.updateMany({ where: { saleId }, data: { movedStock: null } });
+    await db.product.update({ where: { id: productId }, data: { type: then } });
+
+    await cancelSale(db, storeId, saleId);
+    expect(await stockOf(db, productId)).toBe(after);
+  });
+
+  it.each([
     { name: "a sale of another branch", id: "foreign" },
     { name: "an id that does not exist", id: "00000000-0000-4000-8000-000000000000" },
   ])('refuses $name with "Venta no encontrada" and writes nothing', async ({ id }) => {

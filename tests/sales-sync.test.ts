@@ -52,3 +52,26 @@ describe("replaying a cancelled Fiado sale", () => {
     expect(await stockOf(db, productId)).toBe(10);
   });
 });
+
+describe("replaying a sale of a product and a service", () => {
+  it("carries to the cloud whether each line lowered stock", async () => {
+    const { db, storeId, cloud } = pair;
+    await openTestShift(db, storeId);
+    const productId = await seedProduct(db, storeId, { name: "Tinta", stock: 10, price: 20 });
+    const serviceId = await seedProduct(db, storeId, { name: "Impresión", stock: 0, price: 5, type: "SERVICE" });
+    const saleId = await sell(db, storeId, {
+      total: 50,
+      paymentType: "Efectivo",
+      lines: [
+        { productId, quantity: 2, price: 20 },
+        { productId: serviceId, quantity: 2, price: 5 },
+      ],
+    });
+    await pair.pushAll();
+    const lines = await cloud.client.saleItem.findMany({ where: { saleId }, select: { productId: true, movedStock: true }, orderBy: { price: "desc" } });
+    expect(lines).toEqual([
+      { productId, movedStock: true },
+      { productId: serviceId, movedStock: false },
+    ]);
+  });
+});
