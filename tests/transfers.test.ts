@@ -100,6 +100,19 @@ describe.each(["sqlite", "postgres"] as const)("a transfer on %s", (kind) => {
     expect((await productsOf(db, norte!)).length).toBe(3);
   });
 
+  it("never stocks a service of the destination that shares the name and barcode: 3 go to a product made there", async () => {
+    const { db } = env();
+    const [centro, norte] = await seedBusiness(db, ["Centro", "Norte"]);
+    const ink = await product(db, centro!, { name: "Tinta", stock: 10, barcode: "333" });
+    const theirService = await product(db, norte!, { name: "Tinta", stock: 0, barcode: "333", type: "SERVICE" });
+    await transferStock(db, centro!, move(norte!, [ink, 3]));
+    await transferStock(db, centro!, move(norte!, [ink, 1]));
+    expect(await stockOf(db, theirService)).toBe(0);
+    const theirs = await productsOf(db, norte!);
+    expect(theirs.map((p) => [p.type, p.stock]).sort()).toEqual([["PRODUCT", 4], ["SERVICE", 0]]);
+    expect(await stockOf(db, ink)).toBe(6);
+  });
+
   it("transfers a product with a sku twice: the second finds the product the first created", async () => {
     const { db } = env();
     const [centro, norte] = await seedBusiness(db, ["Centro", "Norte"]);
@@ -130,7 +143,7 @@ describe.each(["sqlite", "postgres"] as const)("a transfer on %s", (kind) => {
   });
 
   describe("refusals write nothing", () => {
-    type Ids = { centro: string; norte: string; foreign: string; rice: string; beans: string; theirs: string };
+    type Ids = { centro: string; norte: string; foreign: string; rice: string; beans: string; theirs: string; service: string };
     it.each<{ name: string; from?: (ids: Ids) => string; input: (ids: Ids) => TransferInput; error: (ids: Ids) => string }>([
       { name: "the active branch as destination", input: (i) => move(i.centro, [i.rice, 1]), error: () => "No puedes traspasar a la misma sucursal" },
       { name: "a branch of another business", input: (i) => move(i.foreign, [i.rice, 1]), error: () => "No autorizado" },
@@ -141,6 +154,7 @@ describe.each(["sqlite", "postgres"] as const)("a transfer on %s", (kind) => {
       { name: "one more than the stock (6 of 5)", input: (i) => move(i.norte, [i.rice, 6]), error: () => "Stock insuficiente para Arroz" },
       { name: "a short second line after one that made a product", input: (i) => move(i.norte, [i.beans, 2], [i.rice, 5.001]), error: () => "Stock insuficiente para Arroz" },
       { name: "the same product on two lines (3 + 3 of 5)", input: (i) => move(i.norte, [i.rice, 3], [i.rice, 3]), error: () => "Stock insuficiente para Arroz" },
+      { name: "a service after a good line", input: (i) => move(i.norte, [i.beans, 1], [i.service, 1]), error: () => "Recarga es un servicio y no se puede traspasar" },
     ])("$name", async ({ from, input, error }) => {
       const { db, plain } = env();
       // Negative stock allowed for sales: transfers still refuse.
@@ -153,6 +167,7 @@ describe.each(["sqlite", "postgres"] as const)("a transfer on %s", (kind) => {
         rice: await seedProduct(db, centro!, { name: "Arroz", stock: 5 }),
         beans: await seedProduct(db, centro!, { name: "Frijol", stock: 4 }),
         theirs: await seedProduct(db, norte!, { name: "Arroz", stock: 1 }),
+        service: await seedProduct(db, centro!, { name: "Recarga", stock: 3, type: "SERVICE" }),
       };
       const before = await transferSnapshot(db, plain);
       expect(await refusalOf(transferStock(db, from ? from(ids) : ids.centro, input(ids)))).toBe(error(ids));
