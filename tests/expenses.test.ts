@@ -41,7 +41,7 @@ describe.each(["sqlite", "postgres"] as const)("expenses on %s", (kind) => {
     expect(typeof list[0]!.date).toBe("string");
   });
 
-  it("deletes only within the branch; on the desktop each call is queued with its branch filter for the cloud", async () => {
+  it("deletes only within the branch: another branch's id or an unknown one deletes and queues nothing; the own delete is queued with its branch filter", async () => {
     const { db, queued } = env();
     const { storeId } = await seedBranch(db);
     const { storeId: other } = await seedBranch(db, undefined, "Norte");
@@ -49,9 +49,11 @@ describe.each(["sqlite", "postgres"] as const)("expenses on %s", (kind) => {
     const [theirs] = await listExpenses(db, other);
     const before = await queued();
     await removeExpense(db, storeId, theirs!.id);
+    await removeExpense(db, storeId, "00000000-0000-4000-8000-000000000000");
     expect(await listExpenses(db, other)).toHaveLength(1);
+    expect(await queued()).toBe(before);
     await removeExpense(db, other, theirs!.id);
     expect(await listExpenses(db, other)).toHaveLength(0);
-    if (kind === "sqlite") expect(await queued()).toBe(before + 2);
+    if (kind === "sqlite") expect(await queued()).toBe(before + 1);
   });
 });

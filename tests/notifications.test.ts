@@ -29,9 +29,11 @@ async function seedFeed(db: DbClient, storeId: string, count: number, read = fal
 const readFlags = async (db: DbClient, storeId: string) =>
   (await db.notification.findMany({ where: { storeId }, orderBy: { createdAt: "asc" }, select: { read: true } })).map((n) => n.read);
 
+const queueOf = (handle: object) => ("plain" in handle ? (handle as Awaited<ReturnType<typeof localTestDb>>).plain.syncQueue.count() : Promise.resolve(0));
+
 describe.each([
-  { kind: "cloud", open: () => cloudTestDb() },
-  { kind: "local", open: () => localTestDb() },
+  { kind: "cloud", open: (): Promise<{ client: DbClient; close: () => Promise<void> }> => cloudTestDb() },
+  { kind: "local", open: (): Promise<{ client: DbClient; close: () => Promise<void> }> => localTestDb() },
 ])("feed rules on the $kind database", ({ open }) => {
   let handle: Awaited<ReturnType<typeof open>>;
   let db: DbClient;
@@ -56,12 +58,15 @@ describe.each([
     expect(rows[0]).toMatchObject({ createdAt: new Date(BASE + 22 * 60_000).toISOString(), read: false, type: "INFO" });
   });
 
-  it("marks one notification of the branch, and refuses one of another branch or none, writing nothing", async () => {
+  it("marks one notification of the branch, and refuses one of another branch or none, writing nothing, the desktop queue included", async () => {
     const [foreign] = await db.notification.findMany({ where: { storeId: otherStoreId } });
     const before = await readFlags(db, otherStoreId);
+    const queued = await queueOf(handle);
     await expect(markNotificationRead(db, storeId, foreign!.id)).rejects.toThrow(RuleRefusal);
     await expect(markNotificationRead(db, storeId, "no-such-id")).rejects.toThrow(RuleRefusal);
+    await expect(markNotificationRead(db, storeId, "x'; DELETE FROM \"Notification\" --")).rejects.toThrow(RuleRefusal);
     expect(await readFlags(db, otherStoreId)).toEqual(before);
+    expect(await queueOf(handle)).toBe(queued);
 
     const [newest] = await listNotifications(db, storeId);
     await markNotificationRead(db, storeId, newest!.id);
@@ -73,7 +78,10 @@ describe.each([
     expect(await markAllNotificationsRead(db, storeId)).toBe(22);
     expect(await readFlags(db, storeId)).toEqual(Array(23).fill(true));
     expect(await readFlags(db, otherStoreId)).toEqual([false, false]);
+    const queued = await queueOf(handle);
     await expect(markAllNotificationsRead(db, storeId)).rejects.toThrow(RuleRefusal);
+    expect(await queueOf(handle)).toBe(queued);
+    expect(await readFlags(db, storeId)).toEqual(Array(23).fill(true));
   });
 });
 

@@ -1,6 +1,7 @@
 // Branch switching and the business-type setup: the rules on both databases (who may switch where, the
 // type and its categories all-or-nothing, two confirmations seeding once, the templates), and the server
 // functions as the switcher and the dialog call them (the cookie, the home branch, the refusals).
+import { NextRequest } from "next/server";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { CATEGORY_TEMPLATES } from "@/lib/business-types";
@@ -167,6 +168,23 @@ describe("store server functions", () => {
   ])("refuses $name with no cookie and nothing invalidated", async ({ user, target, error }) => {
     await signInAs({ storeId: home.storeId, ...user });
     expect(await actions.switchActiveStore(target())).toEqual({ error });
+    expect(requestState.cookieWrites).toEqual([]);
+    expect(requestState.invalidated).toEqual([]);
+  });
+
+  it.each([
+    { name: "a form body", type: "application/x-www-form-urlencoded", body: () => `storeId=${norte}` },
+    { name: "a body that is not JSON", type: "application/json", body: () => "{storeId:" },
+    { name: "an empty id", type: "application/json", body: () => JSON.stringify({ storeId: " " }) },
+    { name: "no id", type: "application/json", body: () => JSON.stringify({ branch: norte }) },
+    { name: "an id that is not text", type: "application/json", body: () => JSON.stringify({ storeId: 7 }) },
+  ])("POST /api/branches/switch answers $name with a 400 in Spanish, no cookie written", async ({ type, body }) => {
+    const { POST } = await import("@/app/api/branches/switch/route");
+    const request = new NextRequest("http://localhost/api/branches/switch", { method: "POST", headers: { "content-type": type }, body: body() });
+    const response = await POST(request);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: "Solicitud no válida: indica la sucursal a la que quieres cambiar" });
+    expect(response.headers.get("set-cookie")).toBeNull();
     expect(requestState.cookieWrites).toEqual([]);
     expect(requestState.invalidated).toEqual([]);
   });

@@ -2,7 +2,6 @@ import "server-only";
 // Expenses of a branch: the recent list, recording one, deleting one. Separate from the cash shift:
 // an expense writes no cash movement.
 import type { DbClient } from "@/lib/db";
-import { dbErrorKind } from "@/lib/db-errors";
 import { roundMoney } from "@/lib/money";
 import { toPlain } from "@/lib/plain";
 import type { ParsedExpense } from "@/lib/validations/expenses";
@@ -35,11 +34,6 @@ export async function addExpense(db: DbClient, storeId: string, input: ParsedExp
  */
 export async function removeExpense(db: DbClient, storeId: string, id: string): Promise<void> {
   const found = await db.expense.findFirst({ where: { id, storeId }, select: { id: true } });
-  if (!found) return;
-  try {
-    await db.expense.delete({ where: { id: found.id }, select: { id: true } });
-  } catch (error) {
-    // Deleted by a parallel call since the read: the outcome is the same.
-    if (dbErrorKind(error) !== "notFound") throw error;
-  }
+  // Still filtered by branch, so the cloud's replay of it deletes nothing of another branch either.
+  if (found) await db.expense.deleteMany({ where: { id: found.id, storeId } });
 }
