@@ -164,7 +164,7 @@ describe.each(["sqlite", "postgres"] as const)("cancelling a sale on %s", (kind)
     expect(lines).toEqual([{ movedStock: type !== "SERVICE" }]);
     expect(await stockOf(db, productId)).toBe(stock - (type === "SERVICE" ? 0 : quantity));
     // A row from before the column: written past the queue, as an old file holds it.
-    if (!kept) await (plain ?? db).saleItem.updateMany({ where: { saleId }, data: { movedStock: null } });
+    if (!kept) await ((plain ?? db) as DbClient).saleItem.updateMany({ where: { saleId }, data: { movedStock: null } });
     await db.product.update({ where: { id: productId }, data: { type: then } });
 
     await cancelSale(db, storeId, saleId);

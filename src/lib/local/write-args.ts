@@ -1,13 +1,16 @@
 // Prepares a write's arguments before it runs, at any depth: every decimal rounded to its column's places
 // (both databases), and on the desktop every created record given its id and creation times, so that it
 // keeps the same id and times when the queue replays it in the cloud.
+// The cloud gets decimal text ("89.90"): the driver turns a JavaScript number into a decimal with the
+// number's binary noise (89.9 becomes 89.90000000000001). SQLite stores doubles, so it gets the double
+// nearest to the rounded decimal.
 import { randomUUID } from "node:crypto";
 import { MODEL_MAP } from "@/generated/model-map";
 import { roundTo } from "@/lib/money";
 import { isDecimal, isPlainObject as isObj } from "@/lib/plain";
 
 type Obj = Record<string, unknown>;
-/** `now` set: creates get ids and times too (the desktop); null: decimals only (the cloud). */
+/** `now` set: creates get ids and times too (the desktop); null: decimals only, as text (the cloud). */
 type Walk = { now: Date | null };
 
 const each = (v: unknown, fn: (x: unknown) => unknown): unknown => (Array.isArray(v) ? v.map(fn) : fn(v));
@@ -19,23 +22,24 @@ function idFromWhere(where: unknown): string | undefined {
 // The operations that set a value; multiply and divide take a factor, not a value of the column.
 const VALUE_OPERATIONS = ["set", "increment", "decrement"];
 
-function roundValue(value: unknown, places: number): unknown {
-  if (typeof value === "number") return Number.isFinite(value) ? roundTo(value, places) : value;
-  if (typeof value === "string") {
-    const n = value.trim() === "" ? NaN : Number(value);
-    return Number.isFinite(n) ? roundTo(n, places) : value;
-  }
-  if (typeof value !== "object" || value === null) return value;
-  if (isDecimal(value)) return roundTo(value.toNumber(), places);
-  if (!isObj(value)) return value;
-  const out: Obj = { ...value };
-  for (const op of VALUE_OPERATIONS) if (op in out) out[op] = roundValue(out[op], places);
-  return out;
+function roundValue(value: unknown, places: number, asText: boolean): unknown {
+  let n: number;
+  if (typeof value === "number") n = value;
+  else if (typeof value === "string") n = value.trim() === "" ? NaN : Number(value);
+  else if (typeof value === "object" && value !== null && isDecimal(value)) n = value.toNumber();
+  else if (isObj(value)) {
+    const out: Obj = { ...value };
+    for (const op of VALUE_OPERATIONS) if (op in out) out[op] = roundValue(out[op], places, asText);
+    return out;
+  } else return value;
+  if (!Number.isFinite(n)) return value;
+  const rounded = roundTo(n, places);
+  return asText ? rounded.toFixed(places) : rounded;
 }
 
-function roundDecimals(model: string, data: Obj): Obj {
+function roundDecimals(model: string, data: Obj, walk: Walk): Obj {
   for (const [field, places] of Object.entries(MODEL_MAP[model]?.decimals ?? {})) {
-    if (data[field] !== undefined) data[field] = roundValue(data[field], places);
+    if (data[field] !== undefined) data[field] = roundValue(data[field], places, walk.now === null);
   }
   return data;
 }
@@ -50,12 +54,12 @@ function prepareCreate(model: string, data: unknown, walk: Walk, presetId?: stri
       if (out[field] === undefined) out[field] = walk.now;
     }
   }
-  return prepareRelations(model, roundDecimals(model, out), walk);
+  return prepareRelations(model, roundDecimals(model, out, walk), walk);
 }
 
 function prepareUpdate(model: string, data: unknown, walk: Walk): unknown {
   if (!isObj(data)) return data;
-  return prepareRelations(model, roundDecimals(model, { ...data }), walk);
+  return prepareRelations(model, roundDecimals(model, { ...data }, walk), walk);
 }
 
 // Only relation fields are walked: a Json value may hold a key named "create".
@@ -132,7 +136,7 @@ export function prepareWriteArgs(model: string, operation: string, args: unknown
   return prepare(model, operation, args, { now });
 }
 
-/** A copy of a write's arguments with every decimal rounded to its column's places; the caller's object is left alone. */
+/** A copy of a cloud write's arguments with every decimal as text at its column's places; the caller's object is left alone. */
 export function roundWriteArgs(model: string, operation: string, args: unknown): Obj {
   return prepare(model, operation, args, { now: null });
 }
