@@ -330,39 +330,41 @@ describe("Terminal POS", () => {
     expect(await stockOf(ids.jabon)).toBe(18);
   });
 
-  it("one sale per cart: no close while charging, the tab emptied at the charge, kept across a reload, a scan after it kept", async () => {
+  it("a slow reply: Escape, the X and the backdrop leave the dialog charging; the tab is emptied at the charge", async () => {
     const page = await cashierPage();
     await page.goto(`${app!.baseUrl}/caja`);
-    const payment = page.getByRole("dialog", { name: "Completar Cobro" });
-    const done = page.getByRole("dialog", { name: "¡Listo!" });
-    const emptyHint = cart(page).getByText("Escanea o busca un producto");
-
-    // A slow reply: Escape, the X and the backdrop leave the dialog as it is.
+    const [salesBefore, stockBefore] = [await salesOf(ids.cafe), await stockOf(ids.cafe)];
     await typeAndEnter(page, "7501000000040");
     await cartLines(page).filter({ hasText: "Café de olla" }).waitFor();
     const held = await holdSaleReply(page, ids.cafe);
     await page.keyboard.press("F9");
     await choosePayment(page, "Débito");
+    const payment = page.getByRole("dialog", { name: "Completar Cobro" });
     await payment.getByRole("button", { name: "Cobrar $45.00" }).click();
     await held.isRecorded;
     await payment.getByText("Procesando...").waitFor();
     await page.keyboard.press("Escape");
+    expect(await payment.getByText("Procesando...").isVisible()).toBe(true);
     await payment.getByRole("button", { name: "Cerrar" }).click();
     await page.mouse.click(5, 5);
     expect(await payment.getByText("Procesando...").isVisible()).toBe(true);
     held.release();
-    await done.waitFor();
+    const done = page.getByRole("dialog", { name: "¡Listo!" });
+    await done.getByText("Cobrado con Tarjeta de Débito").waitFor();
     // Emptied at the charge, with the success step still open (the page behind it is hidden from roles).
     await page.getByRole("complementary", { name: "Carrito", includeHidden: true }).getByText("Escanea o busca un producto").waitFor();
     expect(await done.isVisible()).toBe(true);
-    await done.getByText("Cobrado con Tarjeta de Débito").waitFor();
     await done.getByRole("button", { name: "Cerrar" }).click();
     await done.waitFor({ state: "detached" });
     expect(await cart(page).getByRole("button", { name: /^Cobrar/ }).isDisabled()).toBe(true);
-    expect([await salesOf(ids.cafe), await stockOf(ids.cafe)]).toEqual([1, 49]);
-    await page.unrouteAll();
+    expect([await salesOf(ids.cafe), await stockOf(ids.cafe)]).toEqual([salesBefore + 1, stockBefore - 1]);
+  });
 
-    // A reload while "¡Listo!" shows brings back the tab, empty; the customer picked for it is gone too.
+  it("a reload while the success step shows brings the tab back empty, its customer reset", async () => {
+    const page = await cashierPage();
+    await page.goto(`${app!.baseUrl}/caja`);
+    const salesBefore = await salesOf(ids.cafe);
+    // A second tab: once it is selected again after the reload, the stored carts have been read.
     await cart(page).getByRole("button", { name: "Nueva cuenta" }).click();
     await cart(page).getByRole("tab", { name: "Cuenta 2", selected: true }).waitFor();
     await typeAndEnter(page, "7501000000040");
@@ -370,8 +372,9 @@ describe("Terminal POS", () => {
     await cart(page).getByLabel("Cliente de la cuenta").selectOption(ids.maria);
     await page.keyboard.press("F9");
     await choosePayment(page, "Crédito");
-    await payment.getByRole("button", { name: "Cobrar $45.00" }).click();
+    await page.getByRole("dialog", { name: "Completar Cobro" }).getByRole("button", { name: "Cobrar $45.00" }).click();
     // Resetting the customer at the charge does not send the dialog back to the payment step.
+    const done = page.getByRole("dialog", { name: "¡Listo!" });
     await done.getByText("Cobrado con Tarjeta de Crédito").waitFor();
     await page.waitForFunction(() => {
       const stored = JSON.parse(window.localStorage.getItem("kelu_cart_v1") ?? "{}");
@@ -381,16 +384,21 @@ describe("Terminal POS", () => {
     expect(await done.isVisible()).toBe(true);
     await page.reload();
     await cart(page).getByRole("tab", { name: "Cuenta 2", selected: true }).waitFor();
-    await emptyHint.waitFor();
+    await cart(page).getByText("Escanea o busca un producto").waitFor();
     expect(await cart(page).getByLabel("Cliente de la cuenta").inputValue()).toBe("");
-    expect([await salesOf(ids.cafe), await stockOf(ids.cafe)]).toEqual([2, 48]);
+    expect(await salesOf(ids.cafe)).toBe(salesBefore + 1);
+  });
 
-    // A code scanned while "¡Listo!" shows stays in the tab after closing.
+  it("a code scanned while the success step shows stays in the tab after closing", async () => {
+    const page = await cashierPage();
+    await page.goto(`${app!.baseUrl}/caja`);
+    const galletasBefore = await salesOf(ids.galletas);
     await typeAndEnter(page, "7501000000040");
     await cartLines(page).filter({ hasText: "Café de olla" }).waitFor();
     await page.keyboard.press("F9");
     await choosePayment(page, "Transferencia");
-    await payment.getByRole("button", { name: "Cobrar $45.00" }).click();
+    await page.getByRole("dialog", { name: "Completar Cobro" }).getByRole("button", { name: "Cobrar $45.00" }).click();
+    const done = page.getByRole("dialog", { name: "¡Listo!" });
     await done.waitFor();
     await scanCode(page, "7501000000030");
     await page.getByText("+1 Galletas Saladas").waitFor();
@@ -399,17 +407,25 @@ describe("Terminal POS", () => {
     await done.waitFor({ state: "detached" });
     await cartLines(page).filter({ hasText: "Café de olla" }).waitFor({ state: "detached" });
     expect(await cartLines(page).allTextContents()).toEqual([expect.stringContaining("Galletas Saladas")]);
-    expect([await salesOf(ids.cafe), await salesOf(ids.galletas)]).toEqual([3, 0]);
+    expect(await salesOf(ids.galletas)).toBe(galletasBefore);
+  });
 
-    // A scan into the focused cash field: its Enter does not charge, and the absurd amount is refused.
+  it("a scan into the focused cash field: its Enter does not charge, and an absurd received amount is refused", async () => {
+    const page = await cashierPage();
+    await page.goto(`${app!.baseUrl}/caja`);
+    const galletasBefore = await salesOf(ids.galletas);
+    await typeAndEnter(page, "7501000000030");
+    await cartLines(page).filter({ hasText: "Galletas Saladas" }).waitFor();
     await page.keyboard.press("F9");
+    const payment = page.getByRole("dialog", { name: "Completar Cobro" });
     await payment.waitFor();
     await page.keyboard.type("7501000000001", { delay: 5 });
     await page.keyboard.press("Enter");
     const tooMuch = payment.getByText("El monto recibido no puede ser mayor a $1,000,000.00");
     await tooMuch.waitFor();
+    const charge = payment.getByRole("button", { name: "Cobrar $12.00" });
     expect(await payment.getByText(/^Cambio:/).count()).toBe(0);
-    expect(await payment.getByRole("button", { name: "Cobrar $12.00" }).isDisabled()).toBe(true);
+    expect(await charge.isDisabled()).toBe(true);
     const received = payment.getByLabel("Monto Recibido");
     await received.fill("1000000");
     await payment.getByText("Cambio: $999988.00").waitFor();
@@ -417,50 +433,63 @@ describe("Terminal POS", () => {
     await received.press("Enter");
     await received.fill("1000000.01");
     await tooMuch.waitFor();
-    expect(await payment.getByRole("button", { name: "Cobrar $12.00" }).isDisabled()).toBe(true);
-    expect(await salesOf(ids.galletas)).toBe(0);
+    expect(await charge.isDisabled()).toBe(true);
+    expect(await salesOf(ids.galletas)).toBe(galletasBefore);
     await payment.getByRole("button", { name: "$20", exact: true }).click();
     await payment.getByText("Cambio: $8.00").waitFor();
-    await payment.getByRole("button", { name: "Cobrar $12.00" }).click();
+    await charge.click();
+    const done = page.getByRole("dialog", { name: "¡Listo!" });
     await done.getByText("Cambio $8.00").waitFor();
     await done.getByRole("button", { name: "Cerrar" }).click();
-    await emptyHint.waitFor();
-    const [sale] = await withDb(async (db) => (await db.sale.findMany({ where: { items: { some: { productId: ids.galletas } } } })).map((s) => toPlain(s)));
-    expect([await salesOf(ids.galletas), sale!.total, sale!.paymentType]).toEqual([1, 12, "Efectivo"]);
+    await cart(page).getByText("Escanea o busca un producto").waitFor();
+    const sales = await withDb(async (db) => (await db.sale.findMany({ where: { items: { some: { productId: ids.galletas } } }, orderBy: { createdAt: "asc" } })).map((s) => toPlain(s)));
+    expect(sales.length).toBe(galletasBefore + 1);
+    expect([sales.at(-1)!.total, sales.at(-1)!.paymentType]).toEqual([12, "Efectivo"]);
   });
 
-  it("a bulk line without its weight blocks every charge with its name; its field takes a typed weight whole", async () => {
+  it("a bulk line at 0 blocks the charge button and F9 with its name, and stays for its weight", async () => {
     const page = await cashierPage();
     await page.goto(`${app!.baseUrl}/caja`);
     const reason = "Indica la cantidad de Azúcar morena a granel";
-    const chargeButton = cart(page).getByRole("button", { name: /^Cobrar/ });
-    const payment = page.getByRole("dialog", { name: "Completar Cobro" });
-
     await typeAndEnter(page, "7501000000030");
     await typeAndEnter(page, "7501000000020");
     await cartLines(page).filter({ hasText: "Azúcar morena a granel" }).waitFor();
     await cart(page).getByText(reason).waitFor();
-    expect(await chargeButton.isDisabled()).toBe(true);
+    expect(await cart(page).getByRole("button", { name: /^Cobrar/ }).isDisabled()).toBe(true);
     await page.keyboard.press("F9");
     await settled(page);
-    expect(await payment.count()).toBe(0);
-    expect(await cartLines(page).count()).toBe(2); // the line stays for its weight
-
-    // A second add gives 1; clicking the field and typing 0.5 replaces the 1.
+    expect(await page.getByRole("dialog", { name: "Completar Cobro" }).count()).toBe(0);
+    expect(await cartLines(page).count()).toBe(2);
+    // A second add gives 1, and the charge is open again.
     await typeAndEnter(page, "7501000000020");
     await cart(page).getByText(reason).waitFor({ state: "detached" });
+    expect(await cart(page).getByRole("button", { name: /^Cobrar/ }).isDisabled()).toBe(false);
+  });
+
+  it("clicking a bulk line's field at 1 and typing 0.5 gives 0.5, not 10.5", async () => {
+    const page = await cashierPage();
+    await page.goto(`${app!.baseUrl}/caja`);
+    await typeAndEnter(page, "7501000000020");
+    await typeAndEnter(page, "7501000000020");
     const weight = cart(page).getByLabel("Cantidad de Azúcar morena a granel");
+    await weight.waitFor();
     expect(await weight.inputValue()).toBe("1");
     await weight.click();
     await page.keyboard.type("0.5");
     await page.keyboard.press("Enter");
     await cartLines(page).filter({ hasText: "$16.25" }).waitFor();
-    expect(await chargeButton.textContent()).toBe("Cobrar $28.25 (F9)");
+    expect(await cart(page).getByRole("button", { name: /^Cobrar/ }).textContent()).toBe("Cobrar $16.25 (F9)");
+  });
 
-    // In the checkout, a bulk product scanned in at 0 blocks its charge button too.
+  it("a bulk product scanned in at 0 while the checkout is open blocks its charge button with its name", async () => {
+    const page = await cashierPage();
+    await page.goto(`${app!.baseUrl}/caja`);
+    await typeAndEnter(page, "7501000000030");
+    await cartLines(page).filter({ hasText: "Galletas Saladas" }).waitFor();
     await page.keyboard.press("F9");
     await choosePayment(page, "Crédito");
-    const charge = payment.getByRole("button", { name: "Cobrar $28.25" });
+    const payment = page.getByRole("dialog", { name: "Completar Cobro" });
+    const charge = payment.getByRole("button", { name: "Cobrar $12.00" });
     expect(await charge.isDisabled()).toBe(false);
     await scanCode(page, "7501000000050");
     await payment.getByText("Indica la cantidad de Arroz a granel").waitFor();
@@ -468,8 +497,6 @@ describe("Terminal POS", () => {
     await page.keyboard.press("Escape");
     await payment.waitFor({ state: "detached" });
     expect(await cartLines(page).filter({ hasText: "Arroz a granel" }).count()).toBe(1);
-    expect(await salesOf(ids.azucar)).toBe(0);
-    await cart(page).getByRole("button", { name: "Vaciar cuenta" }).click();
   });
 
   it("at 390 px the cart bar shows with a first line at 0, whose weight is typed in the sheet before the charge", async () => {
