@@ -21,7 +21,7 @@ let database: LocalAppDatabase | undefined;
 let storeId = "";
 let app: RunningApp | undefined;
 let browser: Browser | undefined;
-const ids = { cola: "", cola2: "", frijol: "", jabon: "", maria: "" };
+const ids = { cola: "", cola2: "", frijol: "", jabon: "", maria: "", azucar: "", galletas: "", cafe: "", arroz: "" };
 
 const withDb: LocalAppDatabase["withDb"] = (fn) => database!.withDb(fn);
 
@@ -36,6 +36,10 @@ beforeAll(async () => {
     ids.cola2 = await make({ name: "Refresco Cola 2L", price: 35, stock: 30, barcode: "7501000000002" });
     ids.frijol = await make({ name: "Frijol a granel", price: 30, stock: 100, isBulk: true, unit: "Kg" });
     ids.jabon = await make({ name: "Jabón Zote", price: 22, stock: 20, sku: "JAB-1" });
+    ids.azucar = await make({ name: "Azúcar morena a granel", price: 32.5, stock: 50, isBulk: true, unit: "Kg", barcode: "7501000000020" });
+    ids.galletas = await make({ name: "Galletas Saladas", price: 12, stock: 50, barcode: "7501000000030" });
+    ids.arroz = await make({ name: "Arroz a granel", price: 20, stock: 50, isBulk: true, unit: "Kg", barcode: "7501000000050" });
+    ids.cafe = await make({ name: "Café de olla", price: 45, stock: 50, barcode: "7501000000040" });
     ids.maria = (await db.customer.create({ data: { name: "María", lastName: "López", storeId } })).id;
   });
   ensureBuild(DIST_DIR);
@@ -74,6 +78,43 @@ async function typeAndEnter(page: Page, text: string) {
 
 async function stockOf(id: string): Promise<number> {
   return withDb(async (db) => toPlain(await db.product.findUniqueOrThrow({ where: { id } })).stock as number);
+}
+
+/**
+ * A scanner gun's read: its keys and the closing Enter at the focused element, in one burst. Sent from
+ * the page itself, so a busy machine cannot stretch the gaps between keys past the scanner's threshold.
+ */
+async function scanCode(page: Page, code: string) {
+  await page.evaluate((keys) => {
+    const target = document.activeElement ?? document.body;
+    for (const key of [...keys, "Enter"]) target.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+  }, code);
+}
+
+async function salesOf(productId: string): Promise<number> {
+  return withDb((db) => db.sale.count({ where: { items: { some: { productId } } } }));
+}
+
+/** Lets the page's pending timers and renders run: what a key that should do nothing would have done by then. */
+async function settled(page: Page) {
+  await page.evaluate(() => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), 0)));
+}
+
+/** Holds the reply of the sale call naming `productId`: the server records the sale, the browser waits for `release`. */
+async function holdSaleReply(page: Page, productId: string) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let recorded!: () => void;
+  const isRecorded = new Promise<void>((resolve) => (recorded = resolve));
+  await page.route("**/caja", async (route) => {
+    const request = route.request();
+    if (request.method() !== "POST" || !request.headers()["next-action"] || !request.postData()?.includes(productId)) return route.fallback();
+    const response = await route.fetch();
+    recorded();
+    await released;
+    await route.fulfill({ response });
+  });
+  return { isRecorded, release };
 }
 
 async function choosePayment(page: Page, method: string | null, received?: string) {
@@ -287,5 +328,201 @@ describe("Terminal POS", () => {
     await sheet.waitFor({ state: "detached" });
     expect(await open.count()).toBe(0);
     expect(await stockOf(ids.jabon)).toBe(18);
+  });
+
+  it("a slow reply: Escape, the X and the backdrop leave the dialog charging; the tab is emptied at the charge", async () => {
+    const page = await cashierPage();
+    await page.goto(`${app!.baseUrl}/caja`);
+    const [salesBefore, stockBefore] = [await salesOf(ids.cafe), await stockOf(ids.cafe)];
+    await typeAndEnter(page, "7501000000040");
+    await cartLines(page).filter({ hasText: "Café de olla" }).waitFor();
+    const held = await holdSaleReply(page, ids.cafe);
+    await page.keyboard.press("F9");
+    await choosePayment(page, "Débito");
+    const payment = page.getByRole("dialog", { name: "Completar Cobro" });
+    await payment.getByRole("button", { name: "Cobrar $45.00" }).click();
+    await held.isRecorded;
+    await payment.getByText("Procesando...").waitFor();
+    await page.keyboard.press("Escape");
+    expect(await payment.getByText("Procesando...").isVisible()).toBe(true);
+    await payment.getByRole("button", { name: "Cerrar" }).click();
+    await page.mouse.click(5, 5);
+    expect(await payment.getByText("Procesando...").isVisible()).toBe(true);
+    held.release();
+    const done = page.getByRole("dialog", { name: "¡Listo!" });
+    await done.getByText("Cobrado con Tarjeta de Débito").waitFor();
+    // Emptied at the charge, with the success step still open (the page behind it is hidden from roles).
+    await page.getByRole("complementary", { name: "Carrito", includeHidden: true }).getByText("Escanea o busca un producto").waitFor();
+    expect(await done.isVisible()).toBe(true);
+    await done.getByRole("button", { name: "Cerrar" }).click();
+    await done.waitFor({ state: "detached" });
+    expect(await cart(page).getByRole("button", { name: /^Cobrar/ }).isDisabled()).toBe(true);
+    expect([await salesOf(ids.cafe), await stockOf(ids.cafe)]).toEqual([salesBefore + 1, stockBefore - 1]);
+  });
+
+  it("a reload while the success step shows brings the tab back empty, its customer reset", async () => {
+    const page = await cashierPage();
+    await page.goto(`${app!.baseUrl}/caja`);
+    const salesBefore = await salesOf(ids.cafe);
+    // A second tab: once it is selected again after the reload, the stored carts have been read.
+    await cart(page).getByRole("button", { name: "Nueva cuenta" }).click();
+    await cart(page).getByRole("tab", { name: "Cuenta 2", selected: true }).waitFor();
+    await typeAndEnter(page, "7501000000040");
+    await cartLines(page).filter({ hasText: "Café de olla" }).waitFor();
+    await cart(page).getByLabel("Cliente de la cuenta").selectOption(ids.maria);
+    await page.keyboard.press("F9");
+    await choosePayment(page, "Crédito");
+    await page.getByRole("dialog", { name: "Completar Cobro" }).getByRole("button", { name: "Cobrar $45.00" }).click();
+    // Resetting the customer at the charge does not send the dialog back to the payment step.
+    const done = page.getByRole("dialog", { name: "¡Listo!" });
+    await done.getByText("Cobrado con Tarjeta de Crédito").waitFor();
+    await page.waitForFunction(() => {
+      const stored = JSON.parse(window.localStorage.getItem("kelu_cart_v1") ?? "{}");
+      const tab = stored.tabs?.find((t: { name: string }) => t.name === "Cuenta 2");
+      return tab && tab.items.length === 0 && tab.customerId === null;
+    });
+    expect(await done.isVisible()).toBe(true);
+    await page.reload();
+    await cart(page).getByRole("tab", { name: "Cuenta 2", selected: true }).waitFor();
+    await cart(page).getByText("Escanea o busca un producto").waitFor();
+    expect(await cart(page).getByLabel("Cliente de la cuenta").inputValue()).toBe("");
+    expect(await salesOf(ids.cafe)).toBe(salesBefore + 1);
+  });
+
+  it("a code scanned while the success step shows stays in the tab after closing", async () => {
+    const page = await cashierPage();
+    await page.goto(`${app!.baseUrl}/caja`);
+    const galletasBefore = await salesOf(ids.galletas);
+    await typeAndEnter(page, "7501000000040");
+    await cartLines(page).filter({ hasText: "Café de olla" }).waitFor();
+    await page.keyboard.press("F9");
+    await choosePayment(page, "Transferencia");
+    await page.getByRole("dialog", { name: "Completar Cobro" }).getByRole("button", { name: "Cobrar $45.00" }).click();
+    const done = page.getByRole("dialog", { name: "¡Listo!" });
+    await done.waitFor();
+    await scanCode(page, "7501000000030");
+    await page.getByText("+1 Galletas Saladas").waitFor();
+    expect(await done.isVisible()).toBe(true);
+    await done.getByRole("button", { name: "Cerrar" }).click();
+    await done.waitFor({ state: "detached" });
+    await cartLines(page).filter({ hasText: "Café de olla" }).waitFor({ state: "detached" });
+    expect(await cartLines(page).allTextContents()).toEqual([expect.stringContaining("Galletas Saladas")]);
+    expect(await salesOf(ids.galletas)).toBe(galletasBefore);
+  });
+
+  it("a scan into the focused cash field: its Enter does not charge, and an absurd received amount is refused", async () => {
+    const page = await cashierPage();
+    await page.goto(`${app!.baseUrl}/caja`);
+    const galletasBefore = await salesOf(ids.galletas);
+    await typeAndEnter(page, "7501000000030");
+    await cartLines(page).filter({ hasText: "Galletas Saladas" }).waitFor();
+    await page.keyboard.press("F9");
+    const payment = page.getByRole("dialog", { name: "Completar Cobro" });
+    await payment.waitFor();
+    await page.keyboard.type("7501000000001", { delay: 5 });
+    await page.keyboard.press("Enter");
+    const tooMuch = payment.getByText("El monto recibido no puede ser mayor a $1,000,000.00");
+    await tooMuch.waitFor();
+    const charge = payment.getByRole("button", { name: "Cobrar $12.00" });
+    expect(await payment.getByText(/^Cambio:/).count()).toBe(0);
+    expect(await charge.isDisabled()).toBe(true);
+    const received = payment.getByLabel("Monto Recibido");
+    await received.fill("1000000");
+    await payment.getByText("Cambio: $999988.00").waitFor();
+    expect(await tooMuch.count()).toBe(0);
+    await received.press("Enter");
+    await received.fill("1000000.01");
+    await tooMuch.waitFor();
+    expect(await charge.isDisabled()).toBe(true);
+    expect(await salesOf(ids.galletas)).toBe(galletasBefore);
+    await payment.getByRole("button", { name: "$20", exact: true }).click();
+    await payment.getByText("Cambio: $8.00").waitFor();
+    await charge.click();
+    const done = page.getByRole("dialog", { name: "¡Listo!" });
+    await done.getByText("Cambio $8.00").waitFor();
+    await done.getByRole("button", { name: "Cerrar" }).click();
+    await cart(page).getByText("Escanea o busca un producto").waitFor();
+    const sales = await withDb(async (db) => (await db.sale.findMany({ where: { items: { some: { productId: ids.galletas } } }, orderBy: { createdAt: "asc" } })).map((s) => toPlain(s)));
+    expect(sales.length).toBe(galletasBefore + 1);
+    expect([sales.at(-1)!.total, sales.at(-1)!.paymentType]).toEqual([12, "Efectivo"]);
+  });
+
+  it("a bulk line at 0 blocks the charge button and F9 with its name, and stays for its weight", async () => {
+    const page = await cashierPage();
+    await page.goto(`${app!.baseUrl}/caja`);
+    const reason = "Indica la cantidad de Azúcar morena a granel";
+    await typeAndEnter(page, "7501000000030");
+    await typeAndEnter(page, "7501000000020");
+    await cartLines(page).filter({ hasText: "Azúcar morena a granel" }).waitFor();
+    await cart(page).getByText(reason).waitFor();
+    expect(await cart(page).getByRole("button", { name: /^Cobrar/ }).isDisabled()).toBe(true);
+    await page.keyboard.press("F9");
+    await settled(page);
+    expect(await page.getByRole("dialog", { name: "Completar Cobro" }).count()).toBe(0);
+    expect(await cartLines(page).count()).toBe(2);
+    // A second add gives 1, and the charge is open again.
+    await typeAndEnter(page, "7501000000020");
+    await cart(page).getByText(reason).waitFor({ state: "detached" });
+    expect(await cart(page).getByRole("button", { name: /^Cobrar/ }).isDisabled()).toBe(false);
+  });
+
+  it("clicking a bulk line's field at 1 and typing 0.5 gives 0.5, not 10.5", async () => {
+    const page = await cashierPage();
+    await page.goto(`${app!.baseUrl}/caja`);
+    await typeAndEnter(page, "7501000000020");
+    await typeAndEnter(page, "7501000000020");
+    const weight = cart(page).getByLabel("Cantidad de Azúcar morena a granel");
+    await weight.waitFor();
+    expect(await weight.inputValue()).toBe("1");
+    await weight.click();
+    await page.keyboard.type("0.5");
+    await page.keyboard.press("Enter");
+    await cartLines(page).filter({ hasText: "$16.25" }).waitFor();
+    expect(await cart(page).getByRole("button", { name: /^Cobrar/ }).textContent()).toBe("Cobrar $16.25 (F9)");
+  });
+
+  it("a bulk product scanned in at 0 while the checkout is open blocks its charge button with its name", async () => {
+    const page = await cashierPage();
+    await page.goto(`${app!.baseUrl}/caja`);
+    await typeAndEnter(page, "7501000000030");
+    await cartLines(page).filter({ hasText: "Galletas Saladas" }).waitFor();
+    await page.keyboard.press("F9");
+    await choosePayment(page, "Crédito");
+    const payment = page.getByRole("dialog", { name: "Completar Cobro" });
+    const charge = payment.getByRole("button", { name: "Cobrar $12.00" });
+    expect(await charge.isDisabled()).toBe(false);
+    await scanCode(page, "7501000000050");
+    await payment.getByText("Indica la cantidad de Arroz a granel").waitFor();
+    expect(await charge.isDisabled()).toBe(true);
+    await page.keyboard.press("Escape");
+    await payment.waitFor({ state: "detached" });
+    expect(await cartLines(page).filter({ hasText: "Arroz a granel" }).count()).toBe(1);
+  });
+
+  it("at 390 px the cart bar shows with a first line at 0, whose weight is typed in the sheet before the charge", async () => {
+    const page = await cashierPage({ width: 390, height: 844 });
+    await page.goto(`${app!.baseUrl}/caja`);
+    await typeAndEnter(page, "7501000000050");
+    const open = page.getByRole("button", { name: /Ver Carrito/ });
+    await open.waitFor();
+    expect(await open.textContent()).toContain("$0.00");
+    await open.click();
+    const sheet = page.getByRole("dialog", { name: "Carrito de Compras Móvil" });
+    await sheet.getByText("Indica la cantidad de Arroz a granel").waitFor();
+    const onward = sheet.getByRole("button", { name: "Continuar al Cobro" });
+    expect(await onward.isDisabled()).toBe(true);
+    await sheet.getByLabel("Cantidad de Arroz a granel").click();
+    await page.keyboard.type("0.25");
+    await page.keyboard.press("Enter");
+    await sheet.getByText("Indica la cantidad de Arroz a granel").waitFor({ state: "detached" });
+    await onward.click();
+    await choosePayment(page, "Débito");
+    await page.getByRole("dialog", { name: "Completar Cobro" }).getByRole("button", { name: "Cobrar $5.00" }).click();
+    const done = page.getByRole("dialog", { name: "¡Listo!" });
+    await done.waitFor();
+    await done.getByRole("button", { name: "Cerrar" }).click();
+    await sheet.waitFor({ state: "detached" });
+    expect(await open.count()).toBe(0);
+    expect(await stockOf(ids.arroz)).toBe(49.75);
   });
 });

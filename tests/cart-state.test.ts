@@ -83,6 +83,32 @@ describe("lines", () => {
   });
 });
 
+describe("a recorded sale leaves its tab", () => {
+  const bulk = product("k", { isBulk: true, name: "Frijol" });
+  const charged = (c: cart.PersistedCart) => c.tabs.find((t) => t.id === "1")!.items.map((i) => ({ id: i.id, quantity: i.quantity }));
+
+  it("the charged lines, customer and discount go; the tab, its name and other tabs stay", () => {
+    let c = cart.updateItemQuantity(withLines(product("a"), bulk), "1", "k", 0.5);
+    c = cart.setDiscount(cart.setCustomer(c, "cust-1"), 5);
+    c = cart.addItem(cart.addTab(c, 500), product("b"));
+    const settled = cart.settleCharge(c, "1", charged(c));
+    expect(settled.tabs[0]).toEqual({ id: "1", name: "Cuenta 1", items: [], customerId: null, discount: 0 });
+    expect(settled.tabs[1]).toEqual(c.tabs[1]);
+    expect(settled.activeTabId).toBe("500");
+  });
+
+  it.each([
+    { name: "a product scanned in while the charge was on its way stays", scan: [product("b")], expected: [["b", 1]] },
+    { name: "a charged product scanned again keeps the extra unit", scan: [product("a")], expected: [["a", 1]] },
+    { name: "a charged bulk line scanned again keeps what was added", scan: [bulk], expected: [["k", 1]] },
+    { name: "nothing scanned leaves the tab empty", scan: [], expected: [] },
+  ])("$name", ({ scan, expected }) => {
+    const atCharge = cart.updateItemQuantity(withLines(product("a"), bulk), "1", "k", 0.25);
+    const meanwhile = scan.reduce((c, p) => cart.addItem(c, p), atCharge);
+    expect(lines(cart.settleCharge(meanwhile, "1", charged(atCharge)))).toEqual(expected);
+  });
+});
+
 describe("amounts in cents", () => {
   it.each([
     { name: "3 x $10.10 + 0.333 kg x $30 = 30.30 + 9.99", items: [{ price: 10.1, quantity: 3 }, { price: 30, quantity: 0.333 }], discount: 0, expected: { subtotalCents: 4029, discountCents: 0, totalCents: 4029, itemCount: 3.333 } },
@@ -94,9 +120,26 @@ describe("amounts in cents", () => {
     expect(cart.tabAmounts(tab)).toEqual(expected);
   });
 
-  it("a negative total cannot be charged, 0 can", () => {
-    expect(cart.chargeBlockReason(-1)).toBe("El descuento supera el subtotal");
-    expect(cart.chargeBlockReason(0)).toBeNull();
+  it.each([
+    { name: "a negative total", items: [{ name: "Jabón", quantity: 1 }], totalCents: -1, expected: "El descuento supera el subtotal" },
+    { name: "a total of 0", items: [{ name: "Jabón", quantity: 1 }], totalCents: 0, expected: null },
+    { name: "a bulk line still at 0, named", items: [{ name: "Jabón", quantity: 1 }, { name: "Frijol negro a granel", quantity: 0 }], totalCents: 2200, expected: "Indica la cantidad de Frijol negro a granel" },
+    { name: "the first of two lines without quantity, before a negative total", items: [{ name: "Arroz", quantity: -1 }, { name: "Frijol", quantity: 0 }], totalCents: -500, expected: "Indica la cantidad de Arroz" },
+    { name: "a quantity that is not a number", items: [{ name: "Arroz", quantity: Number.NaN }], totalCents: 0, expected: "Indica la cantidad de Arroz" },
+    { name: "the smallest quantity", items: [{ name: "Arroz", quantity: 0.001 }], totalCents: 3, expected: null },
+  ])("charge blocked: $name", ({ items, totalCents, expected }) => {
+    expect(cart.chargeBlockReason(items, totalCents)).toBe(expected);
+  });
+
+  it.each([
+    { name: "exactly a million on a small total", totalCents: 1800, receivedCents: 100_000_000, expected: null },
+    { name: "a cent above a million", totalCents: 1800, receivedCents: 100_000_001, expected: "El monto recibido no puede ser mayor a $1,000,000.00" },
+    { name: "a scanned code in the field", totalCents: 1800, receivedCents: 750_099_999_998_300, expected: "El monto recibido no puede ser mayor a $1,000,000.00" },
+    { name: "a number too large for cents", totalCents: 1800, receivedCents: Number.POSITIVE_INFINITY, expected: "El monto recibido no puede ser mayor a $1,000,000.00" },
+    { name: "a total above a million, received exactly", totalCents: 250_000_000, receivedCents: 250_000_000, expected: null },
+    { name: "a total above a million, a cent more", totalCents: 250_000_000, receivedCents: 250_000_001, expected: "El monto recibido no puede ser mayor a $2,500,000.00" },
+  ])("received cash: $name", ({ totalCents, receivedCents, expected }) => {
+    expect(cart.receivedBlockReason(totalCents, receivedCents)).toBe(expected);
   });
 
   it.each([

@@ -21,6 +21,8 @@ type CartContextValue = {
   removeItemFromActiveTab: (productId: string) => void;
   updateItemQuantity: (tabId: string, productId: string, quantity: number) => void;
   clearCartTab: (tabId: string) => void;
+  /** A recorded sale: its lines, customer and discount leave the tab, at once and in storage too. */
+  settleCharge: (tabId: string, charged: readonly Pick<CartItem, "id" | "quantity">[]) => void;
   setCustomerToActiveTab: (customerId: string | null) => void;
   setDiscountToActiveTab: (amount: number) => void;
   /** The sale id of the tab's current checkout attempt, made on first ask; kept in memory only. */
@@ -93,6 +95,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
       removeItemFromActiveTab: (productId) => changeTab(null, (c) => cart.removeItem(c, productId)),
       updateItemQuantity: (tabId, productId, quantity) => changeTab(tabId, (c) => cart.updateItemQuantity(c, tabId, productId, quantity)),
       clearCartTab: (tabId) => changeTab(tabId, (c) => cart.clearTab(c, tabId)),
+      settleCharge: (tabId, charged) => changeTab(tabId, (c) => cart.settleCharge(c, tabId, charged)),
       setCustomerToActiveTab: (customerId) => changeTab(null, (c) => cart.setCustomer(c, customerId)),
       setDiscountToActiveTab: (amount) => changeTab(null, (c) => cart.setDiscount(c, amount)),
       checkoutIdOf: (tabId) => {

@@ -3,6 +3,7 @@
 // numbers as text and left keys out; a bad line or tab is dropped alone, never the whole cart).
 import { linesSubtotalCents, roundQuantity, toCents } from "@/lib/money";
 import type { PosProduct } from "@/lib/server/products";
+import { MONEY_MAX } from "@/lib/validations/common";
 
 export const CART_STORAGE_KEY = "kelu_cart_v1";
 
@@ -152,6 +153,25 @@ export function updateItemQuantity(cart: PersistedCart, tabId: string, productId
   });
 }
 
+/**
+ * After a recorded sale: the charged quantities leave the tab, and so do its customer and discount.
+ * Whatever was scanned in while the charge was on its way stays for the next sale.
+ */
+export function settleCharge(cart: PersistedCart, tabId: string, charged: readonly Pick<CartItem, "id" | "quantity">[]): PersistedCart {
+  const taken = new Map(charged.map((line) => [line.id, line.quantity]));
+  return mapTab(cart, tabId, (tab) => ({
+    ...tab,
+    customerId: null,
+    discount: 0,
+    items: tab.items.flatMap((item) => {
+      const sold = taken.get(item.id);
+      if (sold === undefined) return [item];
+      const left = roundQuantity(item.quantity - sold);
+      return left > 0 ? [{ ...item, quantity: left }] : [];
+    }),
+  }));
+}
+
 export function clearTab(cart: PersistedCart, tabId: string): PersistedCart {
   return mapTab(cart, tabId, (tab) => ({ ...tab, items: [], customerId: null, discount: 0 }));
 }
@@ -178,9 +198,25 @@ export function tabAmounts(tab: Pick<CartTab, "items" | "discount"> | undefined)
   return { subtotalCents, discountCents, totalCents: subtotalCents - discountCents, itemCount };
 }
 
-/** Why a tab cannot be charged, or null: the server refuses a negative total anyway. */
-export function chargeBlockReason(totalCents: number): string | null {
+/**
+ * Why a tab cannot be charged, or null: a line still without its quantity (a bulk product is added at
+ * 0 for its weight to be typed), or a negative total, which the server refuses anyway.
+ */
+export function chargeBlockReason(items: readonly Pick<CartItem, "name" | "quantity">[], totalCents: number): string | null {
+  const unweighed = items.find((item) => !(item.quantity > 0));
+  if (unweighed) return `Indica la cantidad de ${unweighed.name}`;
   return totalCents < 0 ? NEGATIVE_TOTAL_REASON : null;
+}
+
+/**
+ * Why the cash received cannot be taken, or null: above both the largest amount the server keeps and
+ * the total (a scan ending up in the field), so no absurd change is ever shown.
+ */
+export function receivedBlockReason(totalCents: number, receivedCents: number): string | null {
+  const limitCents = Math.max(MONEY_MAX * 100, totalCents);
+  if (!(receivedCents > limitCents)) return null;
+  const limit = (limitCents / 100).toLocaleString("es-MX", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return `El monto recibido no puede ser mayor a $${limit}`;
 }
 
 /** The discount dialog's amount: money, between 0 and the subtotal. */

@@ -57,7 +57,7 @@ export function CartPanel({ store, customers = [], hasActiveSession = true, home
   const [checkoutTabId, setCheckoutTabId] = useState<string | null>(null);
 
   const amounts = tabAmounts(tab);
-  const blockReason = chargeBlockReason(amounts.totalCents);
+  const blockReason = chargeBlockReason(tab?.items ?? [], amounts.totalCents);
   const hasLines = (tab?.items.length ?? 0) > 0;
   const canCharge = hasLines && blockReason === null && hasActiveSession;
 
@@ -175,10 +175,8 @@ export function CartPanel({ store, customers = [], hasActiveSession = true, home
         tab={tab}
         totalCents={amounts.totalCents}
         open={checkoutTab !== null}
-        onClose={(saved) => {
-          if (saved && checkoutTabId) clearCartTab(checkoutTabId);
-          setCheckoutTabId(null);
-        }}
+        // A recorded sale has already left the tab: closing only closes.
+        onClose={() => setCheckoutTabId(null)}
         store={store}
         homeStoreId={homeStoreId}
         publicBaseUrl={publicBaseUrl}

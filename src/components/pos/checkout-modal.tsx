@@ -10,7 +10,7 @@ import { ConfettiEffect } from "@/components/shared/confetti-effect";
 import { MoneyInput } from "@/components/pos/money-input";
 import { PosDialog } from "@/components/pos/pos-dialog";
 import { useReceipts } from "@/components/pos/use-receipts";
-import { chargeBlockReason, paymentAmounts } from "@/lib/cart-state";
+import { chargeBlockReason, paymentAmounts, receivedBlockReason } from "@/lib/cart-state";
 import { CREDIT_PAYMENT, type PaymentType } from "@/lib/constants";
 import { formatMoney, suggestCashAmounts, toCents } from "@/lib/money";
 import type { TerminalStore } from "@/lib/receipts/receipt-settings";
@@ -58,11 +58,18 @@ function readStorage(key: string): string | null {
 
 export function CheckoutModal(props: Props) {
   // The body mounts at each opening (and again for another customer), so every opening starts afresh.
-  if (!props.open) return null;
-  return <CheckoutBody key={props.customerId ?? ""} {...props} />;
+  // A charge resets the tab's customer: the key then stays the one charged, so the success step stays.
+  const [chargedKey, setChargedKey] = useState<string | null>(null);
+  if (!props.open) {
+    if (chargedKey !== null) setChargedKey(null);
+    return null;
+  }
+  return <CheckoutBody key={chargedKey ?? props.customerId ?? ""} {...props} onCharged={setChargedKey} />;
 }
 
-function CheckoutBody({ onClose, total, items, store, customerId, discount = 0, tabId, homeStoreId, publicBaseUrl }: Props) {
+type BodyProps = Props & { onCharged: (key: string) => void };
+
+function CheckoutBody({ onClose, onCharged, total, items, store, customerId, discount = 0, tabId, homeStoreId, publicBaseUrl }: BodyProps) {
   const cart = useCart();
   const chargedTabId = tabId ?? cart.activeTabId;
   const [step, setStep] = useState<Step>("payment");
@@ -91,8 +98,9 @@ function CheckoutBody({ onClose, total, items, store, customerId, discount = 0, 
   const totalCents = toCents(total);
   const isCash = method === "Efectivo";
   const { receivedCents, changeCents } = paymentAmounts(totalCents, isCash, receivedText);
-  const blockReason = chargeBlockReason(totalCents);
-  const canCharge = !isBusy && blockReason === null && receivedCents >= totalCents;
+  const blockReason = chargeBlockReason(items, totalCents);
+  const receivedReason = isCash ? receivedBlockReason(totalCents, receivedCents) : null;
+  const canCharge = !isBusy && blockReason === null && receivedReason === null && receivedCents >= totalCents;
   const tiles = TILES.filter((t) => t.type !== CREDIT_PAYMENT || customerId);
 
   async function submitCheckout() {
@@ -115,7 +123,10 @@ function CheckoutBody({ onClose, total, items, store, customerId, discount = 0, 
       const lines = items.map((i) => ({ productId: i.id, quantity: i.quantity, price: i.price }));
       const result = await createSale(totalCents / 100, method, lines, customerId || null, saleId);
       if (result.success) {
-        cart.dropCheckoutId(chargedTabId);
+        // The sale exists: its lines leave the tab now (and its stored copy, so a reload cannot bring
+        // them back); the success step works from the snapshot. This also forgets the attempt's id.
+        onCharged(customerId ?? "");
+        cart.settleCharge(chargedTabId, items);
         setSale({ ...snapshot, saleId: result.saleId ?? null });
         setStep("success");
         void receipts.prepare();
@@ -164,8 +175,12 @@ function CheckoutBody({ onClose, total, items, store, customerId, discount = 0, 
   }
 
   if (step === "payment") {
+    // While the charge is on its way the dialog stays: closing it would leave a charged cart behind.
+    const closePayment = () => {
+      if (!busyRef.current) onClose(false);
+    };
     return (
-      <PosDialog open onClose={() => onClose(false)} title="Completar Cobro">
+      <PosDialog open onClose={closePayment} title="Completar Cobro">
         <div className="mt-4 space-y-5">
           <div className="rounded-xl bg-slate-50 p-4 text-center">
             <p className="text-sm text-slate-500">Total a cobrar</p>
@@ -194,15 +209,15 @@ function CheckoutBody({ onClose, total, items, store, customerId, discount = 0, 
                 <label htmlFor="checkout-received" className="font-medium text-slate-700">
                   Monto Recibido
                 </label>
-                {changeCents > 0 && <span className="font-semibold text-emerald-600">Cambio: {money(changeCents)}</span>}
+                {changeCents > 0 && !receivedReason && <span className="font-semibold text-emerald-600">Cambio: {money(changeCents)}</span>}
               </div>
               <MoneyInput
                 id="checkout-received"
                 value={receivedText}
                 onValueChange={setReceivedText}
-                onKeyDown={(e) => e.key === "Enter" && void submitCheckout()}
                 className="text-lg"
               />
+              {receivedReason && <p className="text-sm font-medium text-red-600">{receivedReason}</p>}
               <div className="flex flex-wrap gap-2">
                 {suggestCashAmounts(totalCents).map((amount) => (
                   <button

@@ -20,7 +20,7 @@ export function MobileCartSheet({ store, onClose, customers, homeStoreId, public
   if (!tab) return null;
 
   const amounts = tabAmounts(tab);
-  const blockReason = chargeBlockReason(amounts.totalCents);
+  const blockReason = chargeBlockReason(tab.items, amounts.totalCents);
   const isEmpty = tab.items.length === 0;
 
   return (
@@ -95,11 +95,9 @@ export function MobileCartSheet({ store, onClose, customers, homeStoreId, public
         totalCents={amounts.totalCents}
         open={isCheckoutOpen}
         onClose={(saved) => {
+          // A recorded sale has already left the tab; after one the sheet closes too.
           setIsCheckoutOpen(false);
-          if (saved) {
-            clearCartTab(tab.id);
-            onClose();
-          }
+          if (saved) onClose();
         }}
         store={store}
         homeStoreId={homeStoreId}

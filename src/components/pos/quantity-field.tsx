@@ -1,7 +1,8 @@
 "use client";
 // A bulk line's quantity typed as text. The field never removes its line: a positive number is
 // committed on blur or Enter, anything else (empty, 0, negative, unreadable) restores the quantity.
-import { useState } from "react";
+// Its whole content is selected on focus, so a typed weight replaces the old one instead of joining it.
+import { useRef, useState } from "react";
 import { readQuantityText } from "@/lib/cart-state";
 import { formatQuantity } from "@/lib/money";
 
@@ -17,6 +18,8 @@ type Props = { quantity: number; onCommit: (quantity: number) => void; label: st
 
 export function QuantityField({ quantity, onCommit, label, className = "" }: Props) {
   const [draft, setDraft] = useState<string | null>(null);
+  // A click that focuses the field would drop the selection where the pointer lands: select again on its release.
+  const isFocusingClick = useRef(false);
 
   function commit() {
     if (draft === null) return;
@@ -33,6 +36,16 @@ export function QuantityField({ quantity, onCommit, label, className = "" }: Pro
       {...{ [FIELD_ATTRIBUTE]: "" }}
       value={draft ?? formatQuantity(quantity)}
       onChange={(e) => setDraft(e.target.value)}
+      onFocus={(e) => e.currentTarget.select()}
+      onMouseDown={(e) => {
+        isFocusingClick.current = document.activeElement !== e.currentTarget;
+      }}
+      onMouseUp={(e) => {
+        if (!isFocusingClick.current) return;
+        isFocusingClick.current = false;
+        e.preventDefault();
+        e.currentTarget.select();
+      }}
       onBlur={commit}
       onKeyDown={(e) => {
         if (e.key === "Enter") e.currentTarget.blur();

@@ -253,7 +253,8 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
         <ProductGrid products={results} onPick={addFromList} label="Resultados de búsqueda" />
       )}
 
-      {amounts.itemCount > 0 && (
+      {/* With the first line, even a bulk one still at 0: its weight is typed in the sheet. */}
+      {(tab?.items.length ?? 0) > 0 && (
         <button
           type="button"
           onClick={() => setIsSheetOpen(true)}

@@ -13,7 +13,7 @@ export { z };
  * Largest single amount (a price, a cost, a movement, a float): one million pesos, 10^8 cents. With the
  * quantity bound a line's price-cents x quantity-thousandths stays below 10^15, far under 2^53.
  */
-const MONEY_MAX = 1_000_000;
+export const MONEY_MAX = 1_000_000;
 /** Largest quantity of one line or one stock change: ten thousand units (10^7 thousandths). */
 const QUANTITY_MAX = 10_000;
 /** Largest stock, or stock change, of one product: a million units, still exact in thousandths. */
