@@ -11,7 +11,8 @@ import { buildDailySummaryPdf, dailySummaryFileName } from "@/lib/daily-summary-
 import { formatMoney, formatQuantity } from "@/lib/money";
 import type { DashboardStats } from "@/lib/server/dashboard";
 import { useMounted } from "@/components/shared/use-mounted";
-import { ExecutiveAnalysisDialog } from "./executive-analysis-dialog";
+import { AnalysisDialog } from "@/components/shared/analysis-dialog";
+import { requestAnalysis } from "@/lib/ai-analysis-request";
 import { greetingFor, growthText, longDateLine, reportPreview, reportTitle } from "./inicio-texts";
 
 export type AiReport = { id: string; title: string; message: string; createdAt: string };
@@ -61,20 +62,12 @@ export function InicioClient({ data, aiReports = [] }: Props) {
 
   async function runSalesAnalysis() {
     setIsAnalyzing(true);
-    try {
-      const response = await fetch("/api/ai/summary");
-      const answer = (await response.json()) as { summary?: unknown };
-      if (typeof answer.summary === "string") {
-        setDialogText(answer.summary);
-        toast.success("Análisis IA generado y guardado en tu historial.");
-        router.refresh();
-      }
-    } catch (error) {
-      console.error(error);
-      toast.error("Error al generar el análisis.");
-    } finally {
-      setIsAnalyzing(false);
-    }
+    const summary = await requestAnalysis("/api/ai/summary");
+    setIsAnalyzing(false);
+    if (summary === null) return;
+    setDialogText(summary);
+    toast.success("Análisis IA generado y guardado en tu historial.");
+    router.refresh();
   }
 
   return (
@@ -212,7 +205,7 @@ export function InicioClient({ data, aiReports = [] }: Props) {
         )}
       </section>
 
-      <ExecutiveAnalysisDialog text={dialogText} onClose={() => setDialogText(null)} />
+      <AnalysisDialog title="Análisis Ejecutivo (Kelu)" text={dialogText} onClose={() => setDialogText(null)} />
     </div>
   );
 }
