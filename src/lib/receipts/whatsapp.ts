@@ -31,7 +31,7 @@ const PRIVATE_V4 = [/^127\./, /^10\./, /^192\.168\./, /^172\.(1[6-9]|2\d|3[01])\
  * An address only this machine or its local network reaches (loopback, private and link-local ranges,
  * "localhost", ".local" and single-label names): a customer's phone cannot open a link to it.
  */
-export function isLocalOrigin(origin: string): boolean {
+function isLocalOrigin(origin: string): boolean {
   let host: string;
   try {
     host = new URL(origin).hostname.toLowerCase();
