@@ -58,9 +58,9 @@ describe("without a model key", () => {
   it("the home's and the products' analyses say it in a toast and open no dialog", async () => {
     const { page, errors } = await env.signedInPage(storeId, new Date());
     await page.goto(`${env.baseUrl()}/dashboard/inicio`);
-    await page.getByRole("button", { name: "Análisis IA" }).click();
+    await page.getByRole("button", { name: "Análisis IA", exact: true }).click();
     await toast(page, NOT_CONFIGURED).waitFor();
-    expect(await page.getByRole("button", { name: "Análisis IA" }).isEnabled()).toBe(true);
+    expect(await page.getByRole("button", { name: "Análisis IA", exact: true }).isEnabled()).toBe(true);
 
     await page.goto(`${env.baseUrl()}/dashboard/productos`);
     await page.getByRole("button", { name: "IA Inventario" }).click();

@@ -74,7 +74,7 @@ describe("insights", () => {
     await shot(page, "inicio");
 
     model.reply({ text: "## ¡Buen día! 🚀\n\nVendiste **$160** en 2 tickets.\n\n- Consejo: exhibe el queso." });
-    await page.getByRole("button", { name: "Análisis IA" }).click();
+    await page.getByRole("button", { name: "Análisis IA", exact: true }).click();
     const dialog = page.getByRole("dialog", { name: "Análisis Ejecutivo (Kelu)" });
     await dialog.getByRole("heading", { name: "¡Buen día! 🚀" }).waitFor();
     expect(await dialog.locator("strong").textContent()).toBe("$160");
@@ -155,7 +155,7 @@ describe("insights", () => {
     model.reply({ status: 500 });
     const before = model.requests.length;
     await page.goto(`${env.baseUrl()}/dashboard/inicio`);
-    await page.getByRole("button", { name: "Análisis IA" }).click();
+    await page.getByRole("button", { name: "Análisis IA", exact: true }).click();
     await page.locator("[data-sonner-toast]", { hasText: "Fallo de comunicación con Groq." }).waitFor();
     expect(await page.getByRole("dialog").count()).toBe(0);
     expect(model.requests.length - before).toBe(1);

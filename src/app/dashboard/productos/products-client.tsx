@@ -11,7 +11,7 @@ import { CreateProductModal } from "@/components/pos/create-product-modal";
 import { BarcodeLabelsDialog } from "@/components/productos/barcode-labels-dialog";
 import { CatalogScanner } from "@/components/productos/catalog-scanner";
 import { AnalysisDialog } from "@/components/shared/analysis-dialog";
-import { requestAnalysis } from "@/lib/ai-analysis-request";
+import { useAnalysis } from "@/components/shared/use-analysis";
 import { downloadFile } from "@/lib/csv";
 import { productsCsv, productsCsvFileName, visibleProducts, type SortDirection } from "@/lib/product-catalog";
 import { runWrite } from "@/lib/run-write";
@@ -33,8 +33,8 @@ export function ProductsClient({ initialProducts, initialCategories, isDesktop =
   const [direction, setDirection] = useState<SortDirection>("asc");
   const [isCreateOpen, setIsCreateOpen] = useState(false);
   const [isLabelsOpen, setIsLabelsOpen] = useState(false);
-  const [isAnalyzing, setIsAnalyzing] = useState(false);
-  const [analysisText, setAnalysisText] = useState<string | null>(null);
+  const inventoryAnalysis = useAnalysis("/api/ai/inventory", "Análisis IA generado y guardado en tu panel de inicio.");
+  const runInventoryAnalysis = inventoryAnalysis.run;
   const picker = useRef<HTMLInputElement>(null);
   const shown = useMemo(() => visibleProducts(initialProducts, search, direction), [initialProducts, search, direction]);
 
@@ -59,16 +59,6 @@ export function ProductsClient({ initialProducts, initialCategories, isDesktop =
     toast.error(`La importación desde archivo aún no está disponible: "${file.name}" no se leyó y ningún producto cambió.`);
   }
 
-  async function runInventoryAnalysis() {
-    setIsAnalyzing(true);
-    const summary = await requestAnalysis("/api/ai/inventory");
-    setIsAnalyzing(false);
-    if (summary === null) return;
-    setAnalysisText(summary);
-    toast.success("Análisis IA generado y guardado en tu panel de inicio.");
-    router.refresh();
-  }
-
   return (
     <div className="flex flex-col gap-6 p-4 md:p-8">
       <header className="flex flex-wrap items-center justify-between gap-3">
@@ -90,12 +80,12 @@ export function ProductsClient({ initialProducts, initialCategories, isDesktop =
           <button
             type="button"
             onClick={() => void runInventoryAnalysis()}
-            disabled={isAnalyzing}
+            disabled={inventoryAnalysis.isAnalyzing}
             className={toolButton}
             aria-label="IA Inventario"
             title="Predicción Inteligente de Inventario"
           >
-            {isAnalyzing ? <Loader2 className="size-4 animate-spin" aria-hidden /> : <Sparkles className="size-4 text-indigo-600" aria-hidden />}
+            {inventoryAnalysis.isAnalyzing ? <Loader2 className="size-4 animate-spin" aria-hidden /> : <Sparkles className="size-4 text-indigo-600" aria-hidden />}
             <span className="hidden sm:inline">IA Inventario</span>
           </button>
           <button
@@ -137,7 +127,7 @@ export function ProductsClient({ initialProducts, initialCategories, isDesktop =
       </section>
 
       <BarcodeLabelsDialog open={isLabelsOpen} onClose={() => setIsLabelsOpen(false)} products={initialProducts} />
-      <InventoryAnalysisDialog text={analysisText} onClose={() => setAnalysisText(null)} />
+      <InventoryAnalysisDialog text={inventoryAnalysis.text} onClose={inventoryAnalysis.close} />
       <CreateProductModal open={isCreateOpen} onClose={() => setIsCreateOpen(false)} onSuccess={() => router.refresh()} />
     </div>
   );
