@@ -151,6 +151,8 @@ describe("insights", () => {
   });
 
   it("a failing model is asked once: the home's analysis shows the Spanish failure in a toast, the assistant in the conversation", async () => {
+    // The reports stored by the tests above are announced in toasts over the header's buttons.
+    await env.withDb((db) => db.notification.updateMany({ data: { read: true } }));
     const { page, errors } = await env.signedInPage(storeId, new Date());
     model.reply({ status: 500 });
     const before = model.requests.length;
