@@ -202,11 +202,17 @@ describe("Terminal POS", () => {
     await done.getByRole("button", { name: "Whatsapp" }).click();
     const phone = page.getByRole("dialog", { name: "Enviar por WhatsApp" });
     await phone.getByLabel("Número de WhatsApp").fill("5512345678");
+    // The desktop's own address is loopback and no public address is set: no link a customer cannot open.
+    await phone.getByText("El mensaje irá sin el enlace al ticket en línea: se necesita la dirección pública del servidor.").waitFor();
     const chat = page.context().waitForEvent("page");
     await phone.getByRole("button", { name: "Enviar Ahora" }).click();
     const chatPage = await chat;
     await chatPage.waitForLoadState();
     expect(chatPage.url()).toMatch(/^https:\/\/wa\.me\/525512345678\?text=/);
+    const message = new URL(chatPage.url()).searchParams.get("text")!;
+    expect(message).toContain("*TOTAL: $40.00*");
+    expect(message).not.toContain("Ver ticket online");
+    expect(message).not.toContain("127.0.0.1");
     await chatPage.close();
     await done.getByRole("button", { name: "Cerrar" }).click();
     await cart(page).getByText("Escanea o busca un producto").waitFor();

@@ -1,6 +1,7 @@
 // The hardware page in a browser against the built app: the serial printer with a fake port (the real
 // choosers never settle headless), Web Bluetooth without an adapter, unsupported browsers, and the phone
-// pairing QR read back from a screenshot and answered through the relay.
+// pairing: on the hosted server its QR read back from a screenshot and answered through the relay, on
+// the desktop the notice that a phone cannot pair there.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
@@ -8,8 +9,9 @@ import path from "node:path";
 import { type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signSessionToken, type SessionPayload } from "@/lib/session";
+import { cloudTestDb } from "../tests/helpers/db";
 import { desktopAppEnv, localAppDatabase, seedSettledBranches, signedInPage as newSignedInPage, type LocalAppDatabase } from "./helpers/desktop-app";
-import { startAppWithBrowser, stopAppWithBrowser, type RunningApp } from "./helpers/server";
+import { startApp, startAppWithBrowser, stopAppWithBrowser, type RunningApp } from "./helpers/server";
 
 const DIST_DIR = ".next-phone";
 const SECRET = "e2e-hardware-secret";
@@ -18,6 +20,10 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 let database: LocalAppDatabase | undefined;
 let storeId = "";
 let app: RunningApp | undefined;
+// The same build as the hosted server, on PostgreSQL: where a phone can pair.
+let cloud: Awaited<ReturnType<typeof cloudTestDb>> | undefined;
+let hosted: RunningApp | undefined;
+let hostedStoreId = "";
 let browser: Browser | undefined;
 let shots = "";
 
@@ -28,9 +34,14 @@ beforeAll(async () => {
   });
   shots = mkdtempSync(path.join(os.tmpdir(), "kelu-hardware-shots-"));
   ({ app, browser } = await startAppWithBrowser(DIST_DIR, desktopAppEnv(database, SECRET)));
+  cloud = await cloudTestDb();
+  hostedStoreId = (await seedSettledBranches(cloud.client, "Ferretería Chuy", ["Centro"]))[0]!;
+  hosted = await startApp(DIST_DIR, { IS_LOCAL_APP: undefined, DATABASE_URL: cloud.url, SESSION_SECRET: SECRET });
 });
 
 afterAll(async () => {
+  await hosted?.stop();
+  await cloud?.close();
   await stopAppWithBrowser({ app, browser });
   database?.remove();
   if (shots) rmSync(shots, { recursive: true, force: true });
@@ -38,10 +49,11 @@ afterAll(async () => {
 
 const user: SessionPayload = { userId: "u-cajero", role: "CASHIER", storeId: "", name: "Chuy", permissions: ["module:ventas"] };
 
-async function hardwarePage(initScript?: string): Promise<Page> {
-  const page = await newSignedInPage(browser!, app!, SECRET, { ...user, storeId });
+async function hardwarePage(initScript?: string, on: "desktop" | "hosted" = "desktop"): Promise<Page> {
+  const [server, branch] = on === "desktop" ? [app!, storeId] : [hosted!, hostedStoreId];
+  const page = await newSignedInPage(browser!, server, SECRET, { ...user, storeId: branch });
   if (initScript) await page.addInitScript(initScript);
-  await page.goto(`${app!.baseUrl}/dashboard/hardware`);
+  await page.goto(`${server.baseUrl}/dashboard/hardware`);
   await page.getByRole("heading", { name: "Hardware y Facturación" }).waitFor();
   return page;
 }
@@ -189,35 +201,85 @@ describe("printer", () => {
 });
 
 describe("phone pairing", () => {
-  it("shows a QR of the phone page with the stored v4 id, and moves to the terminal when the phone announces itself", async () => {
-    const page = await hardwarePage();
+  it("hosted: shows a QR of the phone page, waits for the phone without claiming it, and pairs at its announcement", async () => {
+    const page = await hardwarePage(undefined, "hosted");
+    const polls: string[] = [];
+    page.on("request", (request) => request.url().includes("/api/scanner/poll") && polls.push(request.url()));
     await page.getByRole("button", { name: "Vincular Celular" }).click();
     const dialog = page.getByRole("dialog", { name: "Escáner Móvil Kelu" });
     await dialog.getByRole("img", { name: "Código QR de vinculación" }).waitFor();
-    const stored = await page.evaluate(() => localStorage.getItem("scannerSessionId"));
-    expect(stored).toMatch(UUID_V4);
-    await page.getByText("Celular Escáner").waitFor();
 
     // The whole dialog, so a QR drawn without its quiet zone would not be found.
     const shot = path.join(shots, "pairing.png");
     await dialog.screenshot({ path: shot });
     const zbar = spawnSync("zbarimg", ["--nodbus", "--raw", "-q", shot], { encoding: "utf8" });
     expect(zbar.status, zbar.stderr).toBe(0);
-    expect(zbar.stdout.trim()).toBe(`${app!.baseUrl}/scanner?session=${stored}`);
+    const address = new URL(zbar.stdout.trim());
+    expect(`${address.origin}${address.pathname}`).toBe(`${hosted!.baseUrl}/scanner`);
+    const pairing = address.searchParams.get("session")!;
+    expect(pairing).toMatch(UUID_V4);
+
+    // Until the phone answers: nothing stored for the terminal, the card waits.
+    await page.waitForRequest((request) => request.url().includes(`/api/scanner/poll?session=${pairing}`));
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    const card = page.getByRole("region", { name: "Celular Escáner" });
+    await card.getByText("Esperando al celular: escanea el código QR con su cámara.").waitFor();
+    expect(await page.getByText("Conectado", { exact: true }).count()).toBe(0);
+    expect(await page.getByText("Cámara activa vía Wi-Fi").count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("scannerSessionId"))).toBeNull();
+    await card.getByRole("button", { name: "Ver código QR" }).click();
+    await dialog.getByRole("img", { name: "Código QR de vinculación" }).waitFor();
 
     process.env.SESSION_SECRET = SECRET;
-    const cookie = `session=${await signSessionToken({ ...user, userId: "u-phone", storeId })}`;
-    const announced = await fetch(`${app!.baseUrl}/api/scanner/sync`, {
+    const cookie = `session=${await signSessionToken({ ...user, userId: "u-phone", storeId: hostedStoreId })}`;
+    const announced = await fetch(`${hosted!.baseUrl}/api/scanner/sync`, {
       method: "POST",
       headers: { "content-type": "application/json", cookie },
-      body: JSON.stringify({ sessionId: stored, barcode: "SESSION_START" }),
+      body: JSON.stringify({ sessionId: pairing, barcode: "SESSION_START" }),
     });
     expect(announced.status).toBe(200);
     await toast(page, "¡Escáner Conectado!").waitFor();
-    await page.waitForURL(`${app!.baseUrl}/caja`);
+    await page.getByText("Cámara activa vía Wi-Fi").waitFor();
+    expect(await page.evaluate(() => localStorage.getItem("scannerSessionId"))).toBe(pairing);
+    await page.waitForURL(`${hosted!.baseUrl}/caja`);
+    await page.getByText("Escáner Móvil Activo").waitFor();
     // The wait used up the announcement.
-    const left = await fetch(`${app!.baseUrl}/api/scanner/poll?session=${stored}`, { headers: { cookie } });
+    const left = await fetch(`${hosted!.baseUrl}/api/scanner/poll?session=${pairing}`, { headers: { cookie } });
     expect(await left.json()).toEqual({ scans: [] });
+    expect(polls.length).toBeGreaterThan(0);
+    await page.context().close();
+  });
+
+  it("hosted: a pairing the phone never answered is not announced on the terminal", async () => {
+    const page = await hardwarePage(undefined, "hosted");
+    await page.getByRole("button", { name: "Vincular Celular" }).click();
+    await page.getByRole("dialog", { name: "Escáner Móvil Kelu" }).getByRole("img", { name: "Código QR de vinculación" }).waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByRole("region", { name: "Celular Escáner" }).getByRole("button", { name: "Cancelar" }).click();
+    await page.getByRole("button", { name: "Vincular Celular" }).waitFor();
+    await page.goto(`${hosted!.baseUrl}/caja`);
+    await page.getByRole("heading", { name: "Buscar productos" }).waitFor();
+    expect(await page.getByText("Escáner Móvil Activo").count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("scannerSessionId"))).toBeNull();
+    await page.context().close();
+  });
+
+  it("desktop: says a phone needs the hosted server, with no QR, no stored id and no polling", async () => {
+    const page = await newSignedInPage(browser!, app!, SECRET, { ...user, storeId });
+    const polls: string[] = [];
+    page.on("request", (request) => request.url().includes("/api/scanner/") && polls.push(request.url()));
+    await page.goto(`${app!.baseUrl}/dashboard/hardware`);
+    await page.getByRole("heading", { name: "Hardware y Facturación" }).waitFor();
+    await page.getByRole("button", { name: "Vincular Celular" }).click();
+    const dialog = page.getByRole("dialog", { name: "Escáner Móvil Kelu" });
+    await dialog.getByText("La aplicación de escritorio no puede vincular un celular: solo esta computadora llega a su servidor.", { exact: false }).waitFor();
+    expect(await dialog.getByRole("img").count()).toBe(0);
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Vincular Celular" }).waitFor();
+    expect(await page.getByText("Conectado", { exact: true }).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("scannerSessionId"))).toBeNull();
+    expect(polls).toEqual([]);
     await page.context().close();
   });
 

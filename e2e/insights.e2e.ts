@@ -74,7 +74,7 @@ describe("insights", () => {
     await shot(page, "inicio");
 
     model.reply({ text: "## ¡Buen día! 🚀\n\nVendiste **$160** en 2 tickets.\n\n- Consejo: exhibe el queso." });
-    await page.getByRole("button", { name: "Análisis IA" }).click();
+    await page.getByRole("button", { name: "Análisis IA", exact: true }).click();
     const dialog = page.getByRole("dialog", { name: "Análisis Ejecutivo (Kelu)" });
     await dialog.getByRole("heading", { name: "¡Buen día! 🚀" }).waitFor();
     expect(await dialog.locator("strong").textContent()).toBe("$160");
@@ -125,6 +125,53 @@ describe("insights", () => {
     expect(call.body.messages.slice(1)).toEqual([{ role: "user", content: "¿Cuánto vendimos hoy?" }]);
     await shot(page, "assistant");
     expect(errors).toEqual([]);
+  });
+
+  it("the products screen's inventory analysis opens its dialog, announces the stored report, and sends the low products", async () => {
+    const { page, errors } = await env.signedInPage(storeId, new Date());
+    await page.goto(`${env.baseUrl()}/dashboard/productos`);
+    const button = page.getByRole("button", { name: "IA Inventario" });
+    await button.waitFor();
+    expect(await button.getAttribute("title")).toBe("Predicción Inteligente de Inventario");
+    model.reply({ text: "## Surte pronto 📦\n\n- **Queso Oaxaca**: quedan 9.5" });
+    await button.click();
+    const dialog = page.getByRole("dialog", { name: "Análisis Inventario (Kelu)" });
+    await dialog.getByRole("heading", { name: "Surte pronto 📦" }).waitFor();
+    expect(await dialog.locator("strong").textContent()).toBe("Queso Oaxaca");
+    await page.getByText("Análisis IA generado y guardado en tu panel de inicio.").waitFor();
+    const prompt = model.requests.at(-1)!.body.messages.map((m) => m.content).join("\n");
+    expect(prompt).toContain('"name":"Queso Oaxaca","stock":9.5');
+    expect(prompt).not.toContain("Refresco");
+    await dialog.getByRole("button", { name: "Cerrar análisis" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await button.isEnabled()).toBe(true);
+    const stored = await env.withDb((db) => db.notification.findMany({ where: { storeId, title: { startsWith: "Análisis IA Inventario - " } } }));
+    expect(stored.map((n) => n.message)).toEqual(["## Surte pronto 📦\n\n- **Queso Oaxaca**: quedan 9.5"]);
+    expect(errors).toEqual([]);
+  });
+
+  it("a failing model is asked once: the home's analysis shows the Spanish failure in a toast, the assistant in the conversation", async () => {
+    // The reports stored by the tests above are announced in toasts over the header's buttons.
+    await env.withDb((db) => db.notification.updateMany({ data: { read: true } }));
+    const { page, errors } = await env.signedInPage(storeId, new Date());
+    model.reply({ status: 500 });
+    const before = model.requests.length;
+    await page.goto(`${env.baseUrl()}/dashboard/inicio`);
+    await page.getByRole("button", { name: "Análisis IA", exact: true }).click();
+    await page.locator("[data-sonner-toast]", { hasText: "Fallo de comunicación con Groq." }).waitFor();
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    expect(model.requests.length - before).toBe(1);
+
+    await page.goto(`${env.baseUrl()}/dashboard/assistant`);
+    await page.getByTestId("assistant-state").filter({ hasText: "En línea" }).waitFor();
+    await page.getByPlaceholder("Mensaje...").fill("¿Qué se agota?");
+    await page.getByPlaceholder("Mensaje...").press("Enter");
+    await page.getByRole("alert").filter({ hasText: "Kelu no pudo responder en este momento. Intenta de nuevo en unos minutos." }).waitFor();
+    expect(await page.getByTestId("assistant-state").textContent()).toBe("Sin respuesta");
+    expect(model.requests.length - before).toBe(2);
+    expect(await page.getByText("Invalid API Key").count()).toBe(0);
+    // The browser logs the failed analysis answer (500) itself.
+    expect(errors.filter((e) => !/status of 500/.test(e))).toEqual([]);
   });
 
   it("the reports screen shows the year's income, outflows and net", async () => {

@@ -163,5 +163,15 @@ describe("desktop shell window", () => {
     void shell.evaluate("desktopBridge.close()").catch(() => {});
     expect(await shell.exited).toBe(0);
     expect(shell.events.map((e) => e.name)).toContain("closed");
+
+    // The profile as Chromium left it: no password saving offered, no translation bar.
+    const preferences = JSON.parse(readFileSync(path.join(dataDir, "browser-profile", "Default", "Preferences"), "utf8")) as Record<string, unknown>;
+    expect(preferences).toMatchObject({
+      credentials_enable_service: false,
+      credentials_enable_autosignin: false,
+      profile: { password_manager_enabled: false },
+      translate: { enabled: false },
+      intl: { accept_languages: "es-MX,es" },
+    });
   });
 });

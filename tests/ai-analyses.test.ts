@@ -127,23 +127,26 @@ describe("GET /api/ai/summary", () => {
     expect(model.requests).toHaveLength(2);
   });
 
-  it("a refused key answers 500 with the endpoint's message and logs one block with status, headers and message", async () => {
-    model.reply({ status: 401 });
+  it.each([
+    { name: "a refused key (401)", status: 401 },
+    { name: "a failing service (500, which the kit would retry twice)", status: 500 },
+  ])("$name: one try, 500 with the endpoint's Spanish message only, and one log block with status, headers and message", async ({ status }) => {
+    model.reply({ status });
     const logs = captureLogs();
     try {
       const count = await db.notification.count();
       const response = await summaryRoute.GET(request("/api/ai/summary"));
       expect(response.status).toBe(500);
-      const body = (await response.json()) as { error: string; details: string };
-      expect(body.error).toBe("Fallo de comunicación con Groq.");
-      expect(body.details).toContain("Invalid API Key");
+      // The service's English text stays in the log.
+      expect(await response.json()).toEqual({ error: "Fallo de comunicación con Groq." });
+      expect(model.requests).toHaveLength(1);
       expect(await db.notification.count()).toBe(count);
       const errors = logs.lines.filter((l) => l.level === "error");
       expect(errors).toHaveLength(1);
       const block = errors[0]!.text.split("\n");
       expect(block[0]).toBe("");
       expect(block[1]).toBe("[🚀 GROQ AI Error Log - api/ai/summary]:");
-      expect(block).toContain("  Status: 401");
+      expect(block).toContain(`  Status: ${status}`);
       expect(block.some((l) => l.startsWith("  Headers: ") && l.includes("x-fake-model"))).toBe(true);
       expect(block.some((l) => l.startsWith("  Message: ") && l.includes("Invalid API Key"))).toBe(true);
       expect(block.join("\n")).not.toContain("CRITICAL");
@@ -152,21 +155,34 @@ describe("GET /api/ai/summary", () => {
     }
   });
 
-  it("without GROQ_API_KEY answers 500 without calling the model and the block ends with the CRITICAL line", async () => {
-    delete process.env.GROQ_API_KEY;
+  it.each([
+    { name: "unset", key: undefined },
+    { name: "blank", key: "  " },
+  ])("with GROQ_API_KEY $name both answer 503 in Spanish at once: nothing sent out, nothing stored, the CRITICAL line logged", async ({ key }) => {
+    if (key === undefined) delete process.env.GROQ_API_KEY;
+    else process.env.GROQ_API_KEY = key;
     const { storeId } = await seedBranch(db, undefined, "Sin clave");
     await seedProduct(db, storeId, { name: "Agotado", stock: 0 });
     await signInAs({ role: "ADMIN", storeId });
     const logs = captureLogs();
     try {
-      const response = await inventoryRoute.GET(request("/api/ai/inventory"));
-      expect(response.status).toBe(500);
-      expect(((await response.json()) as { error: string }).error).toBe("Fallo temporal del Asistente IA.");
+      const count = await db.notification.count();
+      for (const [route, path, tag] of [
+        [inventoryRoute, "/api/ai/inventory", "[🚀 GROQ AI Error Log - api/ai/inventory]:"],
+        [summaryRoute, "/api/ai/summary", "[🚀 GROQ AI Error Log - api/ai/summary]:"],
+      ] as const) {
+        const response = await route.GET(request(path));
+        expect(response.status).toBe(503);
+        expect(await response.json()).toEqual({
+          error: "El asistente de IA no está disponible: este servidor no tiene configurada la clave del modelo de lenguaje.",
+        });
+        const block = logs.lines.filter((l) => l.level === "error").at(-1)!.text.split("\n");
+        expect(block[1]).toBe(tag);
+        expect(block.at(-1)).toBe("  🚨 CRITICAL: GROQ_API_KEY is null or undefined in your .env file!");
+      }
       expect(model.requests).toHaveLength(0);
-      const block = logs.lines.filter((l) => l.level === "error").map((l) => l.text);
-      expect(block).toHaveLength(1);
-      expect(block[0]!.split("\n")[1]).toBe("[🚀 GROQ AI Error Log - api/ai/inventory]:");
-      expect(block[0]!.split("\n").at(-1)).toBe("  🚨 CRITICAL: GROQ_API_KEY is null or undefined in your .env file!");
+      expect(await db.notification.count()).toBe(count);
+      expect(logs.lines.filter((l) => l.level === "error")).toHaveLength(2);
     } finally {
       logs.restore();
     }

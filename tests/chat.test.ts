@@ -231,6 +231,40 @@ describe("POST /api/chat", () => {
   });
 
   it.each([
+    { name: "unset", key: undefined },
+    { name: "blank", key: "" },
+  ])("with GROQ_API_KEY $name answers 503 in Spanish at once and sends nothing out", async ({ key }) => {
+    if (key === undefined) delete process.env.GROQ_API_KEY;
+    else process.env.GROQ_API_KEY = key;
+    try {
+      const { result, logs } = await withLogs(async () => {
+        const response = await route.POST(post({ messages: [{ role: "user", content: "¿Cuánto vendimos?" }] }));
+        return { status: response.status, body: await response.json() };
+      });
+      expect(result).toEqual({
+        status: 503,
+        body: { error: "El asistente de IA no está disponible: este servidor no tiene configurada la clave del modelo de lenguaje." },
+      });
+      expect(model.requests).toHaveLength(0);
+      expect(logs.lines.filter((l) => l.level === "error").map((l) => l.text)).toEqual(["CHAT API: GROQ_API_KEY is not set; nothing was sent to the model."]);
+    } finally {
+      process.env.GROQ_API_KEY = "chat-key";
+    }
+  });
+
+  it("a failing model is tried once and the stream ends with a Spanish error, the service's text only in the log", async () => {
+    model.reply({ status: 500 });
+    const { result, logs } = await withLogs(async () => {
+      const response = await route.POST(post({ messages: [{ role: "user", content: "Hola" }] }));
+      return response.text();
+    });
+    expect(model.requests).toHaveLength(1);
+    expect(result).toContain('"type":"error","errorText":"Kelu no pudo responder en este momento. Intenta de nuevo en unos minutos."');
+    expect(result).not.toContain("Invalid API Key");
+    expect(logs.lines.some((l) => l.level === "error" && l.text.startsWith("CHAT API model failure:") && l.text.includes("Invalid API Key"))).toBe(true);
+  });
+
+  it.each([
     { name: "a body that is not JSON", body: "no es json", status: 500 },
     { name: "a body without a messages list", body: { messages: "hola" }, status: 500 },
     { name: "a body above 2 MiB", body: { messages: [{ role: "user", content: "x".repeat(2 * 1024 * 1024) }] }, status: 413 },

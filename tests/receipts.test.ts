@@ -10,7 +10,7 @@ import { buildPublicTicketPdf, publicTicketFigures, type PublicSaleData } from "
 import { readTicketConfigReply, resolveReceiptSettings, type ReceiptSettings, type TerminalStore } from "@/lib/receipts/receipt-settings";
 import { buildReceiptPdf, receiptFigures, type SaleSnapshot } from "@/lib/receipts/terminal-receipt";
 import { printable } from "@/lib/receipts/ticket-layout";
-import { isPhoneLongEnough, ticketLink, whatsappNumber, whatsappText, whatsappUrl } from "@/lib/receipts/whatsapp";
+import { customerLinkBase, isPhoneLongEnough, ticketLink, whatsappNumber, whatsappText, whatsappUrl } from "@/lib/receipts/whatsapp";
 
 const dir = mkdtempSync(path.join(os.tmpdir(), "kelu-receipts-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -163,6 +163,40 @@ describe("the WhatsApp message", () => {
       ].join("\n\n"),
     );
     expect(whatsappText(sale(), settings(), "L").split("\n\n")).toHaveLength(5); // no header, no footer
+  });
+
+  it("without a link leaves the whole link part out", () => {
+    const parts = whatsappText(sale(), settings(), null).split("\n\n");
+    expect(parts).toHaveLength(4);
+    expect(parts.join("\n\n")).not.toContain("Ver ticket");
+  });
+
+  it.each([
+    // The terminal's own origin, the server's public address, the base the link gets.
+    ["https://kelu.mx", null, "https://kelu.mx"],
+    ["https://tienda.kelu.mx:8443", "https://kelu.mx", "https://tienda.kelu.mx:8443"],
+    ["http://127.0.0.1:39755", null, null],
+    ["http://127.0.0.1:39755", "https://kelu.mx", "https://kelu.mx"],
+    ["http://localhost:3000", null, null],
+    ["http://app.localhost:3000", null, null],
+    ["http://192.168.1.20:3000", null, null],
+    ["http://10.0.0.5", null, null],
+    ["http://172.16.0.1", null, null],
+    ["http://172.31.255.1", null, null],
+    ["http://172.32.0.1", null, "http://172.32.0.1"],
+    ["http://169.254.10.1", null, null],
+    ["http://[::1]:3000", null, null],
+    ["http://[fd12::1]", null, null],
+    ["http://[fe80::1]", null, null],
+    ["http://[::ffff:192.168.0.2]", null, null],
+    ["http://[2001:db8::1]", null, "http://[2001:db8::1]"],
+    ["http://caja-pc:3000", null, null],
+    ["http://caja.local:3000", null, null],
+    ["http://8.8.8.8", null, "http://8.8.8.8"],
+    // A public address that is itself local helps no customer either.
+    ["http://127.0.0.1:39755", "http://localhost:3000", null],
+  ])("own origin %s, public address %s: link base %s", (own, publicBase, expected) => {
+    expect(customerLinkBase(own, publicBase)).toBe(expected);
   });
 
   it("encodes the text as a URL component and keeps * and _", () => {

@@ -106,7 +106,8 @@ describe("ids and links", () => {
   });
 
   it.each([
-    { name: "hosted: the terminal's origin", env: { PUBLIC_BASE_URL: "https://kelu.mx", DATABASE_URL: "postgres://x" }, expected: null },
+    { name: "hosted: the public address, for a terminal open at a local address", env: { PUBLIC_BASE_URL: "https://kelu.mx", DATABASE_URL: "postgres://x" }, expected: "https://kelu.mx" },
+    { name: "hosted without a public address", env: { DATABASE_URL: "postgres://x" }, expected: null },
     { name: "desktop with a public address and a cloud database", env: { IS_LOCAL_APP: "true", PUBLIC_BASE_URL: "https://kelu.mx/app/", DATABASE_URL: "postgres://x" }, expected: "https://kelu.mx" },
     { name: "desktop without a cloud database: the local origin", env: { IS_LOCAL_APP: "true", PUBLIC_BASE_URL: "https://kelu.mx" }, expected: null },
     { name: "desktop without a public address", env: { IS_LOCAL_APP: "true", DATABASE_URL: "postgres://x" }, expected: null },

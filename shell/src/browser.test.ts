@@ -18,17 +18,44 @@ describe("browser language", () => {
     expect(args).toContain("--disable-features=Translate,MediaRouter");
   });
 
+  const DESKTOP = {
+    intl: { accept_languages: "es-MX,es" },
+    credentials_enable_service: false,
+    credentials_enable_autosignin: false,
+    profile: { password_manager_enabled: false },
+    translate: { enabled: false },
+  };
+
   it.each([
-    ["a new profile", null, {}],
-    ["a profile of an English first start", { intl: { accept_languages: "en-US,en", selected_languages: "en-US" }, browser: { window: 1 } }, { browser: { window: 1 }, intl: { selected_languages: "en-US" } }],
-    ["an unreadable preferences file", "{not json", {}],
-  ])("sets the profile's accept-languages in %s and keeps the rest", (_name, existing, kept) => {
+    ["a new profile", null, DESKTOP],
+    [
+      "a profile of an English first start",
+      { intl: { accept_languages: "en-US,en", selected_languages: "en-US" }, browser: { window: 1 } },
+      { ...DESKTOP, browser: { window: 1 }, intl: { selected_languages: "en-US", accept_languages: "es-MX,es" } },
+    ],
+    [
+      "a profile that offered to save passwords and to translate",
+      { credentials_enable_service: true, profile: { name: "Persona 1", password_manager_enabled: true }, translate: { enabled: true, blocked_languages: ["es"] } },
+      { ...DESKTOP, profile: { name: "Persona 1", password_manager_enabled: false }, translate: { enabled: false, blocked_languages: ["es"] } },
+    ],
+    ["an unreadable preferences file", "{not json", DESKTOP],
+  ])("sets accept-languages and turns password saving and translation off in %s, keeping the rest", (_name, existing, expected) => {
     const profile = tempDir("kelu-profile-");
     if (existing !== null) {
       mkdirSync(path.join(profile, "Default"));
       writeFileSync(path.join(profile, "Default", "Preferences"), typeof existing === "string" ? existing : JSON.stringify(existing));
     }
     prepareProfile(profile);
-    expect(preferencesOf(profile)).toEqual({ ...kept, intl: { ...(kept as { intl?: object }).intl, accept_languages: "es-MX,es" } });
+    expect(preferencesOf(profile)).toEqual(expected);
+  });
+
+  it("leaves a prepared profile's file as Chromium wrote it", () => {
+    const profile = tempDir("kelu-profile-");
+    prepareProfile(profile);
+    const file = path.join(profile, "Default", "Preferences");
+    writeFileSync(file, JSON.stringify({ ...preferencesOf(profile), browser: { window: 2 } }, null, 1));
+    const written = readFileSync(file, "utf8");
+    prepareProfile(profile);
+    expect(readFileSync(file, "utf8")).toBe(written);
   });
 });

@@ -94,23 +94,51 @@ export function browserArgs({ profileDir, url, isRoot }: BrowserArgsOptions): st
   return args;
 }
 
+type Preferences = Record<string, unknown>;
+
+const asRecord = (value: unknown): Preferences => (value && typeof value === "object" && !Array.isArray(value) ? (value as Preferences) : {});
+
+// A desktop app, not a browser: no offer to save the sign-in password, no translation bar.
+const DESKTOP_PREFERENCES: Preferences = {
+  intl: { accept_languages: ACCEPT_LANGUAGES },
+  credentials_enable_service: false,
+  credentials_enable_autosignin: false,
+  profile: { password_manager_enabled: false },
+  translate: { enabled: false },
+};
+
+/** `wanted` laid over `current`, records merged key by key; true in `changed` when anything differs. */
+function overlay(current: Preferences, wanted: Preferences): { merged: Preferences; changed: boolean } {
+  const merged: Preferences = { ...current };
+  let changed = false;
+  for (const [key, value] of Object.entries(wanted)) {
+    if (value && typeof value === "object") {
+      const inner = overlay(asRecord(current[key]), value as Preferences);
+      merged[key] = inner.merged;
+      changed ||= inner.changed || asRecord(current[key]) !== current[key];
+    } else if (current[key] !== value) {
+      merged[key] = value;
+      changed = true;
+    }
+  }
+  return { merged, changed };
+}
+
 /**
- * Sets the profile's accept-languages before each launch, keeping the rest of the profile's settings
- * (Chromium writes this file itself, and would otherwise keep the en-US of a first start).
+ * Sets the profile's accept-languages and the desktop's preferences before each launch, keeping the rest
+ * of the profile's settings (Chromium writes this file itself, and would otherwise keep the en-US of a
+ * first start).
  */
 export function prepareProfile(profileDir: string): void {
   const file = path.join(profileDir, "Default", "Preferences");
-  let preferences: Record<string, unknown> = {};
+  let preferences: Preferences = {};
   try {
-    const parsed: unknown = JSON.parse(readFileSync(file, "utf8"));
-    if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) preferences = parsed as Record<string, unknown>;
+    preferences = asRecord(JSON.parse(readFileSync(file, "utf8")));
   } catch {
     // A new profile, or one Chromium will rebuild anyway.
   }
-  const intl = preferences.intl && typeof preferences.intl === "object" ? (preferences.intl as Record<string, unknown>) : {};
-  if (intl.accept_languages === ACCEPT_LANGUAGES) return;
-  preferences.intl = { ...intl, accept_languages: ACCEPT_LANGUAGES };
-  writeFileAtomic(file, JSON.stringify(preferences), 0o600);
+  const { merged, changed } = overlay(preferences, DESKTOP_PREFERENCES);
+  if (changed) writeFileAtomic(file, JSON.stringify(merged), 0o600);
 }
 
 export interface LaunchedBrowser {

@@ -1,6 +1,7 @@
 "use client";
 // The store's devices: the receipt printer (serial port, test ticket), the keyboard-wedge scanner
-// test switch and the phone paired through the relay with a QR code.
+// test switch and the phone paired through the relay with a QR code. A pairing counts as made (stored,
+// shown as connected, announced to the terminal) only once the phone has answered through the relay.
 import {
   Bluetooth,
   Loader2,
@@ -17,6 +18,7 @@ import { Dialog, Tabs } from "radix-ui";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { toast } from "sonner";
 import { useScanner } from "@/components/pos/use-scanner";
+import { DesktopPairingNotice } from "@/components/scanner/desktop-pairing-notice";
 import { useStoredFlag } from "@/lib/browser-state";
 import { testTicketBytes } from "@/lib/escpos";
 import { newPairingId, pollScans } from "@/lib/scanner-client";
@@ -121,7 +123,7 @@ const ConnectionSigns = () => (
   </span>
 );
 
-export function HardwarePage() {
+export function HardwarePage({ isDesktop = false }: { isDesktop?: boolean }) {
   const router = useRouter();
   const [printerPort, setPrinterPort] = useState<PrinterPort | null>(null);
   const [printing, setPrinting] = useState(false);
@@ -177,6 +179,8 @@ export function HardwarePage() {
         if (!active) return;
         if (scans.length > 0) {
           active = false;
+          writeStorage(SCANNER_SESSION_STORAGE_KEY, pairingId);
+          setPairedPhoneId(pairingId);
           setDialog(null);
           toast.success("¡Escáner Conectado!", { description: "Redirigiendo a tu caja..." });
           setTimeout(() => router.push("/caja"), 1000);
@@ -257,10 +261,13 @@ export function HardwarePage() {
     setDialog(null);
   }
 
+  // On the desktop the dialog only says why no phone can pair; no id is made and nothing polls.
   function startPhonePairing() {
+    if (isDesktop) {
+      setDialog("phone");
+      return;
+    }
     const id = newPairingId();
-    writeStorage(SCANNER_SESSION_STORAGE_KEY, id);
-    setPairedPhoneId(id);
     setPairingId(id);
     setQrImage("");
     setPairingAddress(`${window.location.origin}/scanner?session=${id}`);
@@ -356,6 +363,25 @@ export function HardwarePage() {
               <button type="button" onClick={unlinkPhone} className="mt-auto rounded-lg border border-slate-300 px-3 py-2 text-sm font-medium">
                 Desvincular
               </button>
+            </Card>
+          ) : pairingId ? (
+            <Card label="Celular Escáner">
+              <IconTile>
+                <Smartphone className="size-6" aria-hidden />
+              </IconTile>
+              <p className="font-semibold">Celular Escáner</p>
+              <p className="flex items-center gap-2 text-sm text-slate-500">
+                <Loader2 className="size-4 animate-spin" aria-hidden />
+                Esperando al celular: escanea el código QR con su cámara.
+              </p>
+              <div className="mt-auto flex gap-2">
+                <button type="button" onClick={() => setDialog("phone")} className="rounded-lg bg-slate-900 px-3 py-2 text-sm font-medium text-white">
+                  Ver código QR
+                </button>
+                <button type="button" onClick={() => setPairingId(null)} className="rounded-lg border border-slate-300 px-3 py-2 text-sm font-medium">
+                  Cancelar
+                </button>
+              </div>
             </Card>
           ) : (
             <Card onClick={startPhonePairing} label="Vincular Celular">
@@ -468,22 +494,26 @@ export function HardwarePage() {
             Escáner Móvil Kelu
           </>
         }
-        description="Escanea este código con tu celular para usar su cámara."
+        description={isDesktop ? "Vincular un celular requiere el servidor web de Kelu POS." : "Escanea este código con tu celular para usar su cámara."}
       >
-        <div className="flex flex-col items-center gap-4">
-          <div className="flex size-[220px] items-center justify-center">
-            {qrImage ? (
-              // eslint-disable-next-line @next/next/no-img-element -- a data URL made in the browser
-              <img src={qrImage} width={220} height={220} alt="Código QR de vinculación" />
-            ) : (
-              <Loader2 className="size-8 animate-spin text-slate-400" aria-hidden />
-            )}
+        {isDesktop ? (
+          <DesktopPairingNotice />
+        ) : (
+          <div className="flex flex-col items-center gap-4">
+            <div className="flex size-[220px] items-center justify-center">
+              {qrImage ? (
+                // eslint-disable-next-line @next/next/no-img-element -- a data URL made in the browser
+                <img src={qrImage} width={220} height={220} alt="Código QR de vinculación" />
+              ) : (
+                <Loader2 className="size-8 animate-spin text-slate-400" aria-hidden />
+              )}
+            </div>
+            <p className="flex items-center gap-2 text-sm text-slate-500">
+              <span className="size-2 animate-pulse rounded-full bg-emerald-500" aria-hidden />
+              Sincronizando en tiempo real...
+            </p>
           </div>
-          <p className="flex items-center gap-2 text-sm text-slate-500">
-            <span className="size-2 animate-pulse rounded-full bg-emerald-500" aria-hidden />
-            Sincronizando en tiempo real...
-          </p>
-        </div>
+        )}
       </Modal>
     </div>
   );

@@ -305,6 +305,9 @@ function CheckoutBody({ onClose, onCharged, total, items, store, customerId, dis
             className="w-full rounded-xl border border-slate-300 px-3 py-3 outline-none focus:ring-2 focus:ring-emerald-500"
             aria-label="Número de WhatsApp"
           />
+          {!receipts.hasCustomerLink() && (
+            <p className="text-sm text-amber-700">El mensaje irá sin el enlace al ticket en línea: se necesita la dirección pública del servidor.</p>
+          )}
           <div className="flex gap-2">
             <button type="button" onClick={() => setStep("success")} className="flex-1 rounded-xl border border-slate-200 px-4 py-2.5 hover:bg-slate-50">
               Cancelar

@@ -13,7 +13,7 @@ import {
 } from "@/lib/receipts/receipt-settings";
 import { buildReceiptPdf, receiptClock, type SaleSnapshot } from "@/lib/receipts/terminal-receipt";
 import { loadLogo, type TicketLogo } from "@/lib/receipts/ticket-layout";
-import { INVALID_PHONE_MESSAGE, isPhoneLongEnough, ticketLink, whatsappText, whatsappUrl } from "@/lib/receipts/whatsapp";
+import { INVALID_PHONE_MESSAGE, customerLinkBase, isPhoneLongEnough, ticketLink, whatsappText, whatsappUrl } from "@/lib/receipts/whatsapp";
 
 type Prepared = { receipt: ReceiptSettings; message: ReceiptSettings; logo: TicketLogo | null };
 
@@ -55,6 +55,9 @@ export function useReceipts(context: ReceiptContext) {
     window.open(String(doc.output("bloburl")), "_blank", "noopener");
   }, [prepare]);
 
+  /** Whether the message can carry a ticket link a customer's phone opens. */
+  const hasCustomerLink = useCallback(() => customerLinkBase(window.location.origin, contextRef.current.publicBaseUrl) !== null, []);
+
   /** Opens the message; false when the phone text is refused. */
   const sendWhatsApp = useCallback((sale: SaleSnapshot, phone: string): boolean => {
     if (!isPhoneLongEnough(phone) || !sale.saleId) {
@@ -62,10 +65,11 @@ export function useReceipts(context: ReceiptContext) {
       return false;
     }
     const settings = ready.current?.message ?? resolveReceiptSettings(contextRef.current.store, null, MESSAGE_STORE_NAME);
-    const link = ticketLink(contextRef.current.publicBaseUrl || window.location.origin, sale.saleId);
+    const base = customerLinkBase(window.location.origin, contextRef.current.publicBaseUrl);
+    const link = base ? ticketLink(base, sale.saleId) : null;
     window.open(whatsappUrl(phone, whatsappText(sale, settings, link)), "_blank", "noopener,noreferrer");
     return true;
   }, []);
 
-  return { prepare, downloadPdf, printTicket, sendWhatsApp };
+  return { prepare, downloadPdf, printTicket, sendWhatsApp, hasCustomerLink };
 }

@@ -4,6 +4,7 @@ import { Camera, Loader2, ScanLine } from "lucide-react";
 import QRCode from "qrcode";
 import { useEffect, useState } from "react";
 import { PosDialog } from "@/components/pos/pos-dialog";
+import { DesktopPairingNotice } from "@/components/scanner/desktop-pairing-notice";
 
 export function ScannerChoiceDialog({ open, onClose, onChoose }: { open: boolean; onClose: () => void; onChoose: (choice: "mobile" | "usb") => void }) {
   const options = [
@@ -47,10 +48,7 @@ export function PhonePairingDialog({ open, onClose, pairingId, isDesktop }: Pair
   return (
     <PosDialog open={open} onClose={onClose} title="Escanea con tu Celular">
       {isDesktop ? (
-        // The desktop server listens on this computer only, so a phone cannot reach it.
-        <p className="mt-3 text-sm text-slate-600">
-          La aplicación de escritorio no puede vincular un celular: solo esta computadora llega a su servidor. Usa un escáner físico, o abre Kelu POS en su versión web para escanear con tu celular.
-        </p>
+        <DesktopPairingNotice />
       ) : (
         <div className="mt-3 flex flex-col items-center gap-4 text-center">
           <p className="text-sm text-slate-600">Apunta la cámara de tu celular a este código QR. Todo lo que escanees allá, aparecerá automáticamente aquí.</p>

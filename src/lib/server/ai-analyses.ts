@@ -3,12 +3,13 @@ import "server-only";
 // report, the caller checks and the console block for a failed call.
 import { createGroq } from "@ai-sdk/groq";
 import { generateText } from "ai";
+import { MODEL_NOT_CONFIGURED } from "@/lib/ai-messages";
 import type { DbClient } from "@/lib/db";
 import { roundQuantity } from "@/lib/money";
 import { toPlain } from "@/lib/plain";
 import { startOfDay, sumMoney } from "@/lib/server/dashboard";
 
-export const GROQ_MODEL = "llama-3.1-8b-instant";
+const GROQ_MODEL = "llama-3.1-8b-instant";
 const INVENTORY_LIMIT = 15;
 const INVENTORY_ROWS = 20;
 export const INVENTORY_ALL_GOOD = "✅ Todo tu inventario está en niveles óptimos. No hay alertas urgentes de reabastecimiento.";
@@ -17,13 +18,17 @@ export const INVENTORY_REPORT_TITLE = "Análisis IA Inventario - ";
 const AI_REPORT_TYPE = "AI_REPORT";
 
 /** The model client for one call: the key and base address read now, so a changed setting counts. */
-function groqModel() {
+export function groqModel() {
   const baseURL = process.env.GROQ_BASE_URL || undefined;
   return createGroq({ apiKey: process.env.GROQ_API_KEY, ...(baseURL ? { baseURL } : {}) })(GROQ_MODEL);
 }
 
+/** Without a key nothing is sent: the branch's figures never leave for a call that cannot succeed. */
+export const isModelConfigured = () => Boolean(process.env.GROQ_API_KEY?.trim());
+
+// One try: a failed call answers at once instead of repeating the prompt (and the figures) twice more.
 export async function generateAnalysis(prompt: string): Promise<string> {
-  const { text } = await generateText({ model: groqModel(), prompt });
+  const { text } = await generateText({ model: groqModel(), prompt, maxRetries: 0 });
   return text;
 }
 
@@ -110,14 +115,14 @@ export function logModelFailure(tag: string, error: unknown): void {
     lines.push(`  Headers: ${JSON.stringify(failure.responseHeaders ?? failure.headers ?? {})}`);
   }
   lines.push(`  Message: ${failure?.message ?? String(failure)}`);
-  if (!process.env.GROQ_API_KEY) lines.push("  🚨 CRITICAL: GROQ_API_KEY is null or undefined in your .env file!");
+  if (!isModelConfigured()) lines.push("  🚨 CRITICAL: GROQ_API_KEY is null or undefined in your .env file!");
   console.error(lines.join("\n"));
 }
 
-export function failureAnswer(message: string, error: unknown): Response {
-  const details = (innermost(error) as ServiceError | null)?.message || "Revisa la consola del Servidor.";
-  return Response.json({ error: message, details }, { status: 500 });
-}
+// The failure itself stays in the server's log: the browser gets the Spanish text only.
+export const failureAnswer = (message: string) => Response.json({ error: message }, { status: 500 });
+
+export const notConfiguredAnswer = () => Response.json({ error: MODEL_NOT_CONFIGURED }, { status: 503 });
 
 export const unauthorizedAnswer = () => Response.json({ error: "Unauthorized" }, { status: 401 });
 

@@ -3,7 +3,15 @@ import "server-only";
 import type { NextRequest } from "next/server";
 import dbClient, { type DbClient } from "@/lib/db";
 import { readRequestSession, requestHost } from "@/lib/session";
-import { crossSiteAnswer, failureAnswer, isCrossSite, logModelFailure, unauthorizedAnswer } from "@/lib/server/ai-analyses";
+import {
+  crossSiteAnswer,
+  failureAnswer,
+  isCrossSite,
+  isModelConfigured,
+  logModelFailure,
+  notConfiguredAnswer,
+  unauthorizedAnswer,
+} from "@/lib/server/ai-analyses";
 
 export function analysisEndpoint(options: {
   tag: string;
@@ -15,11 +23,15 @@ export function analysisEndpoint(options: {
     const session = await readRequestSession(request);
     const storeId = session.isAuth ? session.user.storeId : null;
     if (!storeId) return unauthorizedAnswer();
+    if (!isModelConfigured()) {
+      logModelFailure(options.tag, new Error("GROQ_API_KEY is not set: nothing was sent to the model."));
+      return notConfiguredAnswer();
+    }
     try {
       return Response.json({ summary: await options.run(dbClient, storeId) });
     } catch (error) {
       logModelFailure(options.tag, error);
-      return failureAnswer(options.failureMessage, error);
+      return failureAnswer(options.failureMessage);
     }
   };
 }

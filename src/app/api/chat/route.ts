@@ -1,22 +1,24 @@
 // POST: the assistant's answer to the conversation, streamed, with the caller's home branch figures.
-import { createGroq } from "@ai-sdk/groq";
 import { streamText } from "ai";
 import type { NextRequest } from "next/server";
 import dbClient from "@/lib/db";
 import { holdsPermission, readRequestSession } from "@/lib/session";
-import { GROQ_MODEL } from "@/lib/server/ai-analyses";
+import { CHAT_FAILED } from "@/lib/ai-messages";
+import { groqModel, isModelConfigured, notConfiguredAnswer } from "@/lib/server/ai-analyses";
 import { buildChatStoreContext, chatSystemPrompt, NO_CONTEXT, toModelMessages } from "@/lib/server/chat-context";
 import { CHAT_BODY_LIMIT_BYTES, readLimitedBody } from "@/lib/server/limited-body";
 
 export const dynamic = "force-dynamic";
 
-// One client per process: a changed key takes effect after a restart.
-const groq = createGroq({ apiKey: process.env.GROQ_API_KEY ?? "", ...(process.env.GROQ_BASE_URL ? { baseURL: process.env.GROQ_BASE_URL } : {}) });
-
 export async function POST(request: NextRequest): Promise<Response> {
   const session = await readRequestSession(request);
   if (!session.isAuth || !holdsPermission(session.user, "module:reportes")) {
     return Response.json({ error: "Unauthorized" }, { status: 401 });
+  }
+  // No key, no call: the conversation and the branch's figures stay here.
+  if (!isModelConfigured()) {
+    console.error("CHAT API: GROQ_API_KEY is not set; nothing was sent to the model.");
+    return notConfiguredAnswer();
   }
   const body = await readLimitedBody(request, CHAT_BODY_LIMIT_BYTES);
   if (body === null) return Response.json({ error: "La conversación es demasiado larga" }, { status: 413 });
@@ -39,6 +41,14 @@ export async function POST(request: NextRequest): Promise<Response> {
       console.warn("No se pudo cargar el contexto de DB en el chat:", error);
     }
   }
-  const result = streamText({ model: groq(GROQ_MODEL), system: chatSystemPrompt(context), messages: toModelMessages(messages) });
-  return result.toUIMessageStreamResponse();
+  const result = streamText({
+    model: groqModel(),
+    system: chatSystemPrompt(context),
+    messages: toModelMessages(messages),
+    // One try, as the analyses: a refused or failing model answers at once.
+    maxRetries: 0,
+    onError: ({ error }) => console.error("CHAT API model failure:", error),
+  });
+  // The failure's own (English) text stays in the log above.
+  return result.toUIMessageStreamResponse({ onError: () => CHAT_FAILED });
 }

@@ -5,6 +5,7 @@ import { DefaultChatTransport, type UIMessage } from "ai";
 import { Bot, CheckCheck, SendHorizontal, Sparkles } from "lucide-react";
 import { useEffect, useMemo, useRef, useState, type FormEvent } from "react";
 import { useMounted } from "@/components/shared/use-mounted";
+import { chatFailureText } from "@/lib/ai-messages";
 
 const WALLPAPER = {
   backgroundColor: "#efeae2",
@@ -24,17 +25,19 @@ function messageText(message: UIMessage): string {
 export function AssistantClient({ storeId }: { storeId: string }) {
   const mounted = useMounted();
   const transport = useMemo(() => new DefaultChatTransport({ api: "/api/chat", body: { storeId } }), [storeId]);
-  const { messages, sendMessage, status } = useChat({ transport });
+  const { messages, sendMessage, status, error } = useChat({ transport });
   const [input, setInput] = useState("");
   const endRef = useRef<HTMLDivElement>(null);
   // The kit gives messages no time: each bubble shows when this screen first saw it.
   const [firstSeen] = useState(() => new Map<string, Date>());
   const busy = status === "submitted" || status === "streaming";
+  // The kit keeps the last failure until the next message is sent.
+  const failure = status === "error" ? chatFailureText(error?.message) : null;
 
   useEffect(() => {
     const timer = setTimeout(() => endRef.current?.scrollIntoView({ behavior: "smooth", block: "end" }), 100);
     return () => clearTimeout(timer);
-  }, [messages, busy]);
+  }, [messages, busy, failure]);
 
   function submit(event: FormEvent) {
     event.preventDefault();
@@ -54,13 +57,18 @@ export function AssistantClient({ storeId }: { storeId: string }) {
       <header className="flex items-center gap-3 bg-emerald-700 px-4 py-3 text-white">
         <div className="relative flex size-10 items-center justify-center rounded-full bg-white/20">
           <Bot className="size-6" aria-hidden />
-          <span className="absolute right-0 bottom-0 size-2.5 rounded-full border-2 border-emerald-700 bg-green-400" aria-hidden />
+          <span
+            className={`absolute right-0 bottom-0 size-2.5 rounded-full border-2 border-emerald-700 ${failure ? "bg-slate-400" : "bg-green-400"}`}
+            aria-hidden
+          />
         </div>
         <div>
           <p className="flex items-center gap-1 font-semibold">
             Kelu <Sparkles className="size-4" aria-hidden />
           </p>
-          <p className="text-xs text-emerald-100">En línea</p>
+          <p className="text-xs text-emerald-100" data-testid="assistant-state">
+            {failure ? "Sin respuesta" : "En línea"}
+          </p>
         </div>
       </header>
 
@@ -97,6 +105,11 @@ export function AssistantClient({ storeId }: { storeId: string }) {
             </div>
           );
         })}
+        {failure && (
+          <p role="alert" className="max-w-[85%] self-start rounded-lg rounded-tl-none border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700 shadow-sm md:max-w-[75%]">
+            {failure}
+          </p>
+        )}
         {busy && (
           <div className="flex items-center gap-2 self-start rounded-lg rounded-tl-none bg-white px-3 py-2 text-sm shadow-sm">
             {[0, 150, 300].map((delay) => (

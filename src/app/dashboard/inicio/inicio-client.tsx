@@ -2,7 +2,6 @@
 // The dashboard home screen: today's key figures, the week's chart, the best sellers, the past reports,
 // the daily-summary PDF and a new sales analysis.
 import { ArrowDownRight, ArrowUpRight, Download, Loader2, Sparkles } from "lucide-react";
-import { useRouter } from "next/navigation";
 import { useState, type ReactNode } from "react";
 import { Area, AreaChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
 import { toast } from "sonner";
@@ -11,7 +10,8 @@ import { buildDailySummaryPdf, dailySummaryFileName } from "@/lib/daily-summary-
 import { formatMoney, formatQuantity } from "@/lib/money";
 import type { DashboardStats } from "@/lib/server/dashboard";
 import { useMounted } from "@/components/shared/use-mounted";
-import { ExecutiveAnalysisDialog } from "./executive-analysis-dialog";
+import { AnalysisDialog } from "@/components/shared/analysis-dialog";
+import { useAnalysis } from "@/components/shared/use-analysis";
 import { greetingFor, growthText, longDateLine, reportPreview, reportTitle } from "./inicio-texts";
 
 export type AiReport = { id: string; title: string; message: string; createdAt: string };
@@ -32,11 +32,9 @@ function FigureCard({ title, value, delay, accent, children }: { title: string; 
 }
 
 export function InicioClient({ data, aiReports = [] }: Props) {
-  const router = useRouter();
   const mounted = useMounted();
-  const [isAnalyzing, setIsAnalyzing] = useState(false);
+  const salesAnalysis = useAnalysis("/api/ai/summary", "Análisis IA generado y guardado en tu historial.");
   const [isPrinting, setIsPrinting] = useState(false);
-  const [dialogText, setDialogText] = useState<string | null>(null);
   const now = mounted ? new Date() : null;
   const rising = data.salesGrowth >= 0;
   const monthRising = data.monthlyGrowth >= 0;
@@ -56,24 +54,6 @@ export function InicioClient({ data, aiReports = [] }: Props) {
       toast.error("Error al generar el PDF");
     } finally {
       setIsPrinting(false);
-    }
-  }
-
-  async function runSalesAnalysis() {
-    setIsAnalyzing(true);
-    try {
-      const response = await fetch("/api/ai/summary");
-      const answer = (await response.json()) as { summary?: unknown };
-      if (typeof answer.summary === "string") {
-        setDialogText(answer.summary);
-        toast.success("Análisis IA generado y guardado en tu historial.");
-        router.refresh();
-      }
-    } catch (error) {
-      console.error(error);
-      toast.error("Error al generar el análisis.");
-    } finally {
-      setIsAnalyzing(false);
     }
   }
 
@@ -103,12 +83,12 @@ export function InicioClient({ data, aiReports = [] }: Props) {
           </button>
           <button
             type="button"
-            onClick={runSalesAnalysis}
-            disabled={isAnalyzing}
+            onClick={() => void salesAnalysis.run()}
+            disabled={salesAnalysis.isAnalyzing}
             title="Pedir Resumen a IA"
             className="inline-flex items-center gap-2 rounded-lg bg-indigo-600 px-4 py-2 font-medium text-white hover:bg-indigo-700 disabled:opacity-60"
           >
-            {isAnalyzing ? <Loader2 className="size-4 animate-spin" aria-hidden /> : <Sparkles className="size-4" aria-hidden />}
+            {salesAnalysis.isAnalyzing ? <Loader2 className="size-4 animate-spin" aria-hidden /> : <Sparkles className="size-4" aria-hidden />}
             Análisis IA
           </button>
         </div>
@@ -197,7 +177,7 @@ export function InicioClient({ data, aiReports = [] }: Props) {
               <li key={report.id}>
                 <button
                   type="button"
-                  onClick={() => setDialogText(report.message)}
+                  onClick={() => salesAnalysis.show(report.message)}
                   className="flex h-full w-full flex-col gap-1 rounded-xl border border-slate-200 p-4 text-left hover:border-indigo-300 hover:bg-indigo-50/40"
                 >
                   <span className="font-medium text-slate-900">{reportTitle(report.title)}</span>
@@ -212,7 +192,7 @@ export function InicioClient({ data, aiReports = [] }: Props) {
         )}
       </section>
 
-      <ExecutiveAnalysisDialog text={dialogText} onClose={() => setDialogText(null)} />
+      <AnalysisDialog title="Análisis Ejecutivo (Kelu)" text={salesAnalysis.text} onClose={salesAnalysis.close} />
     </div>
   );
 }

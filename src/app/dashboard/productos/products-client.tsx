@@ -1,7 +1,8 @@
 "use client";
 // The products screen: search and name order over the branch's whole list, the product dialogs, delete
-// through the confirm box, the CSV export of every product and the import picker.
-import { ArrowUpDown, Barcode, Download, Filter, Plus, Search, Upload } from "lucide-react";
+// through the confirm box, the CSV export of every product, the import picker and the language-model
+// inventory analysis.
+import { ArrowUpDown, Barcode, Download, Filter, Loader2, Plus, Search, Sparkles, Upload } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useMemo, useRef, useState, type ChangeEvent } from "react";
 import { toast } from "sonner";
@@ -9,6 +10,8 @@ import { deleteProduct, type PosProduct } from "@/actions/pos";
 import { CreateProductModal } from "@/components/pos/create-product-modal";
 import { BarcodeLabelsDialog } from "@/components/productos/barcode-labels-dialog";
 import { CatalogScanner } from "@/components/productos/catalog-scanner";
+import { AnalysisDialog } from "@/components/shared/analysis-dialog";
+import { useAnalysis } from "@/components/shared/use-analysis";
 import { downloadFile } from "@/lib/csv";
 import { productsCsv, productsCsvFileName, visibleProducts, type SortDirection } from "@/lib/product-catalog";
 import { runWrite } from "@/lib/run-write";
@@ -17,7 +20,12 @@ import { ProductCards, ProductTable } from "./product-list";
 
 type Props = { initialProducts: PosProduct[]; initialCategories: CategoryRecord[]; isDesktop?: boolean };
 
-const toolButton = "inline-flex items-center gap-2 rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50";
+const toolButton =
+  "inline-flex items-center gap-2 rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50 disabled:opacity-60";
+
+function InventoryAnalysisDialog({ text, onClose }: { text: string | null; onClose: () => void }) {
+  return <AnalysisDialog title="Análisis Inventario (Kelu)" text={text} onClose={onClose} />;
+}
 
 export function ProductsClient({ initialProducts, initialCategories, isDesktop = false }: Props) {
   const router = useRouter();
@@ -25,6 +33,8 @@ export function ProductsClient({ initialProducts, initialCategories, isDesktop =
   const [direction, setDirection] = useState<SortDirection>("asc");
   const [isCreateOpen, setIsCreateOpen] = useState(false);
   const [isLabelsOpen, setIsLabelsOpen] = useState(false);
+  const inventoryAnalysis = useAnalysis("/api/ai/inventory", "Análisis IA generado y guardado en tu panel de inicio.");
+  const runInventoryAnalysis = inventoryAnalysis.run;
   const picker = useRef<HTMLInputElement>(null);
   const shown = useMemo(() => visibleProducts(initialProducts, search, direction), [initialProducts, search, direction]);
 
@@ -69,6 +79,17 @@ export function ProductsClient({ initialProducts, initialCategories, isDesktop =
           <input ref={picker} type="file" accept=".csv,.xlsx,.xls" className="hidden" aria-label="Importar archivo de productos" onChange={importProductsFile} />
           <button
             type="button"
+            onClick={() => void runInventoryAnalysis()}
+            disabled={inventoryAnalysis.isAnalyzing}
+            className={toolButton}
+            aria-label="IA Inventario"
+            title="Predicción Inteligente de Inventario"
+          >
+            {inventoryAnalysis.isAnalyzing ? <Loader2 className="size-4 animate-spin" aria-hidden /> : <Sparkles className="size-4 text-indigo-600" aria-hidden />}
+            <span className="hidden sm:inline">IA Inventario</span>
+          </button>
+          <button
+            type="button"
             onClick={() => setIsCreateOpen(true)}
             className="inline-flex items-center gap-2 rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700"
           >
@@ -106,6 +127,7 @@ export function ProductsClient({ initialProducts, initialCategories, isDesktop =
       </section>
 
       <BarcodeLabelsDialog open={isLabelsOpen} onClose={() => setIsLabelsOpen(false)} products={initialProducts} />
+      <InventoryAnalysisDialog text={inventoryAnalysis.text} onClose={inventoryAnalysis.close} />
       <CreateProductModal open={isCreateOpen} onClose={() => setIsCreateOpen(false)} onSuccess={() => router.refresh()} />
     </div>
   );

@@ -1,10 +1,11 @@
 "use client";
-// A language-model report in full, its Markdown rendered without raw HTML.
+// A language-model analysis in full (the home's sales analysis, the products' inventory analysis), its
+// Markdown rendered without raw HTML.
 import { Dialog } from "radix-ui";
 import { Sparkles, X } from "lucide-react";
 import ReactMarkdown from "react-markdown";
 
-export function ExecutiveAnalysisDialog({ text, onClose }: { text: string | null; onClose: () => void }) {
+export function AnalysisDialog({ title, text, onClose }: { title: string; text: string | null; onClose: () => void }) {
   return (
     <Dialog.Root open={text !== null} onOpenChange={(open) => !open && onClose()}>
       <Dialog.Portal>
@@ -16,7 +17,7 @@ export function ExecutiveAnalysisDialog({ text, onClose }: { text: string | null
           <div className="flex items-center justify-between gap-3">
             <Dialog.Title className="flex items-center gap-2 text-lg font-semibold">
               <Sparkles className="size-5 text-indigo-600" aria-hidden />
-              Análisis Ejecutivo (Kelu)
+              {title}
             </Dialog.Title>
             <Dialog.Close className="rounded-md p-1 text-slate-500 hover:bg-slate-100" aria-label="Cerrar análisis">
               <X className="size-5" aria-hidden />
