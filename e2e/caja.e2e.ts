@@ -406,8 +406,11 @@ describe("Terminal POS", () => {
     await page.getByRole("dialog", { name: "Completar Cobro" }).getByRole("button", { name: "Cobrar $45.00" }).click();
     const done = page.getByRole("dialog", { name: "¡Listo!" });
     await done.waitFor();
+    // The scanner's keys go to the window listener from a button, not into a text field.
+    await done.getByRole("button", { name: "Cerrar" }).focus();
     await scanCode(page, "7501000000030");
-    await page.getByText("+1 Galletas Saladas").waitFor();
+    // The line lands in the tab behind the dialog (hidden from roles while it is open).
+    await page.getByRole("complementary", { name: "Carrito", includeHidden: true }).getByText("Galletas Saladas").waitFor();
     expect(await done.isVisible()).toBe(true);
     await done.getByRole("button", { name: "Cerrar" }).click();
     await done.waitFor({ state: "detached" });
