@@ -16,7 +16,7 @@ const NO_BUILD = "No se inicia el servidor: no hay compilación; ejecuta primero
 const WARNING = "Aviso: PUBLIC_BASE_URL no está definida; los enlaces de recuperación apuntarán a http://localhost:3000.";
 
 function run(settings: Record<string, string | undefined>) {
-  const env: Record<string, string | undefined> = { ...process.env, NEXT_DIST_DIR: noBuild };
+  const env: NodeJS.ProcessEnv = { ...process.env, NEXT_DIST_DIR: noBuild };
   for (const name of ["SESSION_SECRET", "PUBLIC_BASE_URL", "PORT", "HOST", "npm_lifecycle_event"]) delete env[name];
   return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve, reject) => {
     const child = spawn(process.execPath, [SCRIPT], { env: { ...env, ...settings }, stdio: ["ignore", "pipe", "pipe"] });
