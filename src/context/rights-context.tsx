@@ -3,7 +3,7 @@
 // may not (the "Fiar" payment, the cost fields). Outside a provider nothing of it is offered.
 import { createContext, useContext, type ReactNode } from "react";
 
-export type ScreenRights = { canGiveCredit: boolean; canSeeCosts: boolean };
+type ScreenRights = { canGiveCredit: boolean; canSeeCosts: boolean };
 
 const NONE: ScreenRights = { canGiveCredit: false, canSeeCosts: false };
 const RightsContext = createContext<ScreenRights>(NONE);

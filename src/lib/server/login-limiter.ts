@@ -12,7 +12,7 @@ type Attempts = Map<string, number[]>;
 const g = globalThis as typeof globalThis & { __keluLimiters?: Map<string, Attempts> };
 const stores: Map<string, Attempts> = (g.__keluLimiters ??= new Map());
 
-export type AttemptLimiter = {
+type AttemptLimiter = {
   isLocked(keys: readonly string[], now?: number): boolean;
   record(keys: readonly string[], now?: number): void;
   clear(key: string): void;

@@ -18,9 +18,9 @@ export const RESET_REQUESTED_TEXT =
   "Si el correo está registrado, recibirás en unos minutos un enlace para restablecer tu contraseña.";
 export const MAIL_NOT_CONFIGURED_TEXT = "El envío de correos no está disponible en este momento. Contacta a soporte.";
 export const INVALID_TOKEN_TEXT = "El enlace de recuperación no es válido o ha expirado. Solicita uno nuevo.";
-export const MAX_RESET_REQUESTS = 5;
-export const RESET_REQUEST_WINDOW_MS = 60 * 60_000;
-export const TOO_MANY_RESET_REQUESTS_TEXT = "Demasiadas solicitudes de recuperación. Espera una hora e intenta de nuevo.";
+const MAX_RESET_REQUESTS = 5;
+const RESET_REQUEST_WINDOW_MS = 60 * 60_000;
+const TOO_MANY_RESET_REQUESTS_TEXT = "Demasiadas solicitudes de recuperación. Espera una hora e intenta de nuevo.";
 
 // Every request counts, for an address with an account or without: the limit must not tell them apart.
 const resetRequests = attemptLimiter("password-reset", MAX_RESET_REQUESTS, RESET_REQUEST_WINDOW_MS);
