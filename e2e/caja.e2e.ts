@@ -40,6 +40,7 @@ beforeAll(async () => {
     ids.galletas = await make({ name: "Galletas Saladas", price: 12, stock: 50, barcode: "7501000000030" });
     ids.arroz = await make({ name: "Arroz a granel", price: 20, stock: 50, isBulk: true, unit: "Kg", barcode: "7501000000050" });
     ids.cafe = await make({ name: "Café de olla", price: 45, stock: 50, barcode: "7501000000040" });
+    await db.product.update({ where: { id: ids.jabon }, data: { cost: 13.57 } });
     ids.maria = (await db.customer.create({ data: { name: "María", lastName: "López", storeId } })).id;
   });
   ensureBuild(DIST_DIR);
@@ -54,10 +55,13 @@ afterAll(async () => {
   database?.remove();
 });
 
-// A cashier without a permission list: sales and shifts by role.
-async function cashierPage(viewport = { width: 1280, height: 900 }, pairingId?: string): Promise<Page> {
+// Sales and shifts as a cashier's role gives them, and selling on credit, which the role does not.
+const CREDIT_CASHIER = ["module:ventas", "module:cajas", "module:creditos"];
+
+// A cashier without a permission list (sales and shifts by role) unless `permissions` is given.
+async function cashierPage(viewport = { width: 1280, height: 900 }, pairingId?: string, permissions: string[] = []): Promise<Page> {
   process.env.SESSION_SECRET = SECRET;
-  const token = await signSessionToken({ userId: "u-cajera", role: "CASHIER", storeId, name: "Rosa", permissions: [] });
+  const token = await signSessionToken({ userId: "u-cajera", role: "CASHIER", storeId, name: "Rosa", permissions });
   const context = await browser!.newContext({ viewport, timezoneId: "America/Mexico_City", acceptDownloads: true });
   await markTutorialSeen(context);
   await context.addCookies([{ name: "session", value: token, url: app!.baseUrl }]);
@@ -126,7 +130,7 @@ async function choosePayment(page: Page, method: string | null, received?: strin
 
 describe("Terminal POS", () => {
   it("opens the shift, sells in cash, by card and on credit, with tabs, bulk lines and receipts", async () => {
-    const page = await cashierPage();
+    const page = await cashierPage(undefined, undefined, CREDIT_CASHIER);
     await page.goto(`${app!.baseUrl}/caja`);
     expect(await page.title()).toBe("Terminal POS | Kelu");
 
@@ -253,6 +257,59 @@ describe("Terminal POS", () => {
     await page.getByText("Turno de Caja Activo").first().waitFor();
     expect(await card("Ventas/Ingresos Efectivo")).toBe("$40.00");
     expect(await card("Saldo Actual Esperado")).toBe("$590.00");
+  });
+
+  it("offers no Fiar, on the terminal nor on the sheet, no cost field and no cost to a cashier without those rights", async () => {
+    for (const viewport of [undefined, { width: 390, height: 844 }]) {
+      const page = await cashierPage(viewport);
+      await page.goto(`${app!.baseUrl}/caja`);
+      await typeAndEnter(page, "JAB-1");
+      if (viewport) {
+        await page.getByRole("button", { name: /Ver Carrito/ }).click();
+        const sheet = page.getByRole("dialog", { name: "Carrito de Compras Móvil" });
+        await sheet.getByLabel("Cliente", { exact: true }).selectOption(ids.maria);
+        await sheet.getByRole("button", { name: "Continuar al Cobro" }).click();
+      } else {
+        await cartLines(page).filter({ hasText: "Jabón Zote" }).waitFor();
+        await cart(page).getByLabel("Cliente de la cuenta").selectOption(ids.maria);
+        await page.keyboard.press("F9");
+      }
+      const payment = page.getByRole("dialog", { name: "Completar Cobro" });
+      await payment.getByRole("button", { name: "Transferencia", exact: true }).waitFor();
+      expect(await payment.getByRole("button", { name: "Fiar", exact: true }).count()).toBe(0);
+      await page.keyboard.press("Escape");
+      await payment.waitFor({ state: "detached" });
+      await page.context().close();
+    }
+
+    const page = await cashierPage();
+    const html = await (await page.request.get(`${app!.baseUrl}/caja`)).text();
+    expect(html).toContain("Jabón Zote");
+    expect(html).not.toContain("13.57");
+    await page.goto(`${app!.baseUrl}/caja`);
+    await search(page).fill("Chicle Menta");
+    await page.getByRole("button", { name: "Crear al instante (Enter)" }).click();
+    const dialog = page.getByRole("dialog", { name: "Crear Producto Rápido" });
+    await dialog.getByText("Precio de venta").waitFor();
+    expect(await dialog.getByText("Costo neto").count()).toBe(0);
+    await dialog.getByRole("button", { name: "Cancelar" }).click();
+    await page.context().close();
+
+    // The credit right alone brings Fiar back on the sheet; the costs right brings the cost.
+    const credit = await cashierPage({ width: 390, height: 844 }, undefined, CREDIT_CASHIER);
+    await credit.goto(`${app!.baseUrl}/caja`);
+    await typeAndEnter(credit, "JAB-1");
+    await credit.getByRole("button", { name: /Ver Carrito/ }).click();
+    const sheet = credit.getByRole("dialog", { name: "Carrito de Compras Móvil" });
+    await sheet.getByLabel("Cliente", { exact: true }).selectOption(ids.maria);
+    await sheet.getByRole("button", { name: "Continuar al Cobro" }).click();
+    await credit.getByRole("dialog", { name: "Completar Cobro" }).getByRole("button", { name: "Fiar", exact: true }).waitFor();
+    await credit.keyboard.press("Escape");
+    const costs = await cashierPage(undefined, undefined, [...CREDIT_CASHIER, "module:costos"]);
+    expect(await (await costs.request.get(`${app!.baseUrl}/caja`)).text()).toContain("13.57");
+    // The carts live in the browser's storage; the next tests start from empty ones.
+    for (const p of [credit, costs]) await p.context().close();
+    expect(await stockOf(ids.jabon)).toBe(19);
   });
 
   it("creates a product at once from the search text and adds it", async () => {

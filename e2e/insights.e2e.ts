@@ -54,6 +54,24 @@ afterAll(async () => {
 });
 
 describe("insights", () => {
+  it.each([
+    { name: "a cashier without a list", as: { role: "CASHIER" as const, permissions: [] } },
+    { name: "a manager without a list", as: { role: "MANAGER" as const, permissions: [] } },
+  ])("the dashboard home greets $name and shows no figure, report nor action", async ({ as }) => {
+    const { page, errors } = await env.signedInPage(storeId, new Date(), as);
+    await page.goto(`${env.baseUrl()}/dashboard/inicio`);
+    await page.getByRole("heading", { name: /— Resumen General$/ }).waitFor();
+    await page.getByText("Monitorea las métricas clave de tu negocio al instante.").waitFor();
+    for (const text of ["Ventas de Hoy", "Ingresos de los últimos 7 días", "Productos Top (Hoy)", "Reportes IA Anteriores", "Resumen del Día (PDF)", "Análisis IA"]) {
+      expect(await page.getByText(text).count(), text).toBe(0);
+    }
+    // Nor do the figures travel in the page: today's 75 + 85 = 160.
+    const html = await (await page.request.get(`${env.baseUrl()}/dashboard/inicio`)).text();
+    expect(html).toContain("Resumen General");
+    expect(html).not.toMatch(/todayTotal|Refresco Cola 600ml/);
+    expect(errors).toEqual([]);
+  });
+
   it("the dashboard home shows today's figures and chart after two sales, runs an analysis and prints the day", async () => {
     const { page, errors } = await env.signedInPage(storeId, new Date());
     await page.goto(`${env.baseUrl()}/dashboard/inicio`);

@@ -39,6 +39,7 @@ beforeAll(async () => {
     await make({ name: "árbol de canela", price: 30, stock: 1 });
     await make({ name: "Recarga", price: 50, stock: 0, type: "SERVICE" });
     await db.product.create({ data: { name: "Ajeno", price: 1, stock: 1, storeId: other } });
+    await db.product.update({ where: { id: ids.milk }, data: { cost: 17.25 } });
   });
   await env.start();
 });
@@ -216,6 +217,40 @@ describe("Productos", () => {
     await page.getByRole("dialog", { name: "Editar Producto" }).waitFor();
     await shot(page, "productos-390-editar");
     expect(errors).toEqual([]);
+  });
+
+  it("shows and sends the cost only to a user with module:costos, and a save without it keeps the stored cost", async () => {
+    const catalog = ["module:productos"];
+    const { page, errors } = await env.signedInPage(storeId, NOW, { role: "MANAGER", permissions: catalog });
+    await page.goto(`${env.baseUrl()}/dashboard/productos`, { waitUntil: "load" });
+    await page.getByRole("heading", { name: "Productos", exact: true }).waitFor();
+    const html = await (await page.request.get(`${env.baseUrl()}/dashboard/productos`)).text();
+    expect(html).toContain("Leche");
+    expect(html).not.toContain("17.25");
+
+    await page.getByRole("button", { name: "Editar Leche" }).click();
+    const dialog = page.getByRole("dialog", { name: "Editar Producto" });
+    await dialog.getByText("Precio de venta").waitFor();
+    expect(await dialog.getByText("Costo neto").count()).toBe(0);
+    await dialog.getByPlaceholder("0.00").fill("26");
+    await dialog.getByRole("button", { name: "Guardar Cambios" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await product(ids.milk)).toMatchObject({ price: 26, cost: 17.25 });
+
+    await page.getByRole("button", { name: "Agregar Producto" }).click();
+    const quick = page.getByRole("dialog", { name: "Crear Producto Rápido" });
+    await quick.getByText("Precio de venta").waitFor();
+    expect(await quick.getByText("Costo neto").count()).toBe(0);
+    expect(errors).toEqual([]);
+
+    // With the right the same dialog shows the stored cost.
+    const costs = await env.signedInPage(storeId, NOW, { role: "MANAGER", permissions: [...catalog, "module:costos"] });
+    await costs.page.goto(`${env.baseUrl()}/dashboard/productos`, { waitUntil: "load" });
+    await costs.page.getByRole("button", { name: "Editar Leche" }).click();
+    const withCost = costs.page.getByRole("dialog", { name: "Editar Producto" });
+    await withCost.getByText("Costo neto").waitFor();
+    expect(await withCost.getByPlaceholder("0.00").first().inputValue()).toBe("17.25");
+    expect(costs.errors).toEqual([]);
   });
 
   it("sends a user without the products module to the home page, and shows an empty catalog without a branch", async () => {

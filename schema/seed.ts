@@ -16,9 +16,10 @@ export async function seed(env: Record<string, string | undefined>, makeClient: 
   }
   const db = makeClient(env.DATABASE_URL ?? "");
   try {
-    const existing = await db.user.findUnique({ where: { email } });
+    const existing = await db.user.findUnique({ where: { email }, select: { id: true } });
     if (existing) {
-      console.log("Admin user already exists.");
+      // The id again: the operator lists it in PLATFORM_ADMIN_USER_IDS.
+      console.log("Admin user already exists with id: " + existing.id);
     } else {
       const hash = await bcrypt.hash(password, 12);
       const user = await db.user.create({

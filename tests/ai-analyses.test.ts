@@ -121,6 +121,20 @@ describe("GET /api/ai/summary", () => {
     expect(await db.notification.count()).toBe(count);
   });
 
+  it.each<{ name: string; user: Parameters<typeof signInAs>[0] }>([
+    { name: "a MANAGER without a list", user: { role: "MANAGER", storeId: "home", permissions: [] } },
+    { name: 'a ["module:productos"] CASHIER', user: { role: "CASHIER", storeId: "home", permissions: ["module:productos"] } },
+  ])("the sales analysis needs module:reportes, the inventory analysis does not: $name", async ({ user }) => {
+    await signInAs(user && { ...user, storeId: homeStore });
+    const count = await db.notification.count();
+    const refused = await summaryRoute.GET(request("/api/ai/summary"));
+    expect(refused.status).toBe(401);
+    expect(await refused.json()).toEqual({ error: "Unauthorized" });
+    expect(model.requests).toHaveLength(0);
+    expect(await db.notification.count()).toBe(count);
+    expect((await inventoryRoute.GET(request("/api/ai/inventory"))).status).toBe(200);
+  });
+
   it("lets through a request without Sec-Fetch-Site whose Origin is this site, or that has neither", async () => {
     expect((await summaryRoute.GET(request("/api/ai/summary", { origin: "http://127.0.0.1:3000" }))).status).toBe(200);
     expect((await summaryRoute.GET(request("/api/ai/summary", {}))).status).toBe(200);

@@ -63,12 +63,30 @@ describe("dashboard and report functions", () => {
     expect(await reports.getDailySummary()).toEqual({ success: false, error: user ? "Sin sucursal activa" : "No autorizado" });
   });
 
-  it("the financial reports need module:reportes; the dashboard figures serve every user", async () => {
-    await signInAs({ role: "MANAGER", storeId: homeStore, permissions: [] });
-    expect(await dashboard.getFinancialReports()).toEqual({ success: false, error: "Error al obtener informes financieros" });
-    expect((await dashboard.getDashboardStats()).success).toBe(true);
-    await signInAs({ role: "CASHIER", storeId: homeStore, permissions: ["module:reportes"] });
-    expect((await dashboard.getFinancialReports()).success).toBe(true);
+  it.each<{ name: string; user: Parameters<typeof signInAs>[0]; holds: boolean }>([
+    { name: "a MANAGER without a list", user: { role: "MANAGER", storeId: "home", permissions: [] }, holds: false },
+    { name: "a CASHIER without a list", user: { role: "CASHIER", storeId: "home", permissions: [] }, holds: false },
+    { name: 'a ["module:ventas", "module:costos"] MANAGER', user: { role: "MANAGER", storeId: "home", permissions: ["module:ventas", "module:costos"] }, holds: false },
+    { name: 'a ["module:reportes"] CASHIER', user: { role: "CASHIER", storeId: "home", permissions: ["module:reportes"] }, holds: true },
+    { name: 'a ["*"] CASHIER', user: { role: "CASHIER", storeId: "home", permissions: ["*"] }, holds: true },
+  ])("the home figures, the financial reports and the daily summary need module:reportes: $name", async ({ user, holds }) => {
+    await signInAs(user && { ...user, storeId: homeStore });
+    const answers = await Promise.all([
+      dashboard.getDashboardStats(),
+      dashboard.getCachedDashboardStats(),
+      dashboard.getFinancialReports(),
+      reports.getDailySummary(),
+    ]);
+    if (holds) {
+      expect(answers.map((a) => a.success)).toEqual([true, true, true, true]);
+    } else {
+      expect(answers).toEqual([
+        { success: false, error: "Error al obtener estadísticas del dashboard" },
+        { success: false, error: "Error al obtener estadísticas del dashboard" },
+        { success: false, error: "Error al obtener informes financieros" },
+        { success: false, error: "No autorizado" },
+      ]);
+    }
   });
 
   it("the summary takes a date or a date text, and refuses an unreadable one in Spanish", async () => {

@@ -1,6 +1,8 @@
 // Password recovery through its two endpoints against a real PostgreSQL and a local SMTP server: the
 // mailed link works once, expired and spent links are refused, one link posted twice at once resets once,
-// the link ignores the request's Host, and an unknown address gets the same answer and no mail.
+// the link ignores the request's Host, and an unknown address gets the same answer and no mail; requests
+// are limited per address and per client address alike for known and unknown addresses; a made-up token
+// is refused before any password hash.
 import bcrypt from "bcryptjs";
 import { NextRequest } from "next/server";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -21,6 +23,7 @@ let forgot: typeof import("@/app/api/auth/forgot-password/route").POST;
 let reset: typeof import("@/app/api/auth/reset-password/route").POST;
 let hashResetToken: typeof import("@/lib/server/password-reset").hashResetToken;
 let resetLinkBase: typeof import("@/lib/server/password-reset").resetLinkBase;
+let resetRecoveryLimiter: () => void;
 const EMAIL = "lupita@kelu.mx";
 const OLD_PASSWORD = "vieja-clave";
 
@@ -34,7 +37,7 @@ beforeAll(async () => {
   process.env.MAIL_FROM = "Kelu POS <soporte@kelu.test>";
   ({ POST: forgot } = await import("@/app/api/auth/forgot-password/route"));
   ({ POST: reset } = await import("@/app/api/auth/reset-password/route"));
-  ({ hashResetToken, resetLinkBase } = await import("@/lib/server/password-reset"));
+  ({ hashResetToken, resetLinkBase, resetRecoveryLimiter } = await import("@/lib/server/password-reset"));
   await db.user.create({ data: { name: "Lupita", email: EMAIL, password: await bcrypt.hash(OLD_PASSWORD, 4), role: "ADMIN" } });
 });
 afterAll(async () => {
@@ -47,8 +50,13 @@ beforeEach(() => {
   process.env.SMTP_URL = smtp.url;
   smtp.mails.length = 0;
   tasks.length = 0;
+  resetRecoveryLimiter();
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  delete process.env.CLIENT_IP_HEADER;
+});
 
 function post(handler: (r: NextRequest) => Promise<Response>, path: string, body: unknown, headers: Record<string, string> = {}) {
   return handler(
@@ -145,6 +153,54 @@ describe("reset refusals", () => {
     expect(answers.map((a) => a.status).sort()).toEqual([200, 400]);
     const winner = answers[0]!.status === 200 ? "paralela-a" : "paralela-b";
     expect(await bcrypt.compare(winner, await storedPassword())).toBe(true);
+  });
+});
+
+describe("request limit", () => {
+  const TOO_MANY = { status: 429, body: { error: "Demasiadas solicitudes de recuperación. Espera una hora e intenta de nuevo." } };
+  const tokenRows = () => db.passwordResetToken.findMany({ orderBy: { createdAt: "asc" } });
+
+  it("answers 5 requests of an address within the hour and refuses the 6th, with or without an account, sending and storing nothing", async () => {
+    for (const email of [EMAIL, "nadie@kelu.mx"]) {
+      for (let i = 0; i < 5; i++) expect(await askForLink(email)).toEqual(SENT);
+    }
+    expect(smtp.mails).toHaveLength(5);
+    const rows = await tokenRows();
+    // Blanks and case make no new address.
+    expect(await askForLink(" LUPITA@kelu.mx")).toEqual(TOO_MANY);
+    expect(await askForLink("nadie@kelu.mx")).toEqual(TOO_MANY);
+    expect(smtp.mails).toHaveLength(5);
+    expect(await tokenRows()).toEqual(rows);
+    await db.passwordResetToken.deleteMany();
+  });
+
+  it("takes the address again once the hour has passed", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const start = Date.now();
+    for (let i = 0; i < 5; i++) await askForLink("nadie@kelu.mx");
+    vi.setSystemTime(start + 60 * 60_000 - 1);
+    expect(await askForLink("nadie@kelu.mx")).toEqual(TOO_MANY);
+    vi.setSystemTime(start + 60 * 60_000);
+    expect(await askForLink("nadie@kelu.mx")).toEqual(SENT);
+  });
+
+  it("counts a client address over every address it asks for, from the proxy's own header entry", async () => {
+    process.env.CLIENT_IP_HEADER = "x-forwarded-for";
+    // The first entry is whatever the client sent; the proxy appends the real one.
+    const from = (client: string, sent = "10.0.0.1") => ({ "x-forwarded-for": `${sent}, ${client}` });
+    for (let i = 0; i < 5; i++) expect(await askForLink(`nadie${i}@kelu.mx`, from("203.0.113.7", `10.0.0.${i}`))).toEqual(SENT);
+    expect(await askForLink(EMAIL, from("203.0.113.7"))).toEqual(TOO_MANY);
+    expect(smtp.mails).toEqual([]);
+    expect(await db.passwordResetToken.count()).toBe(0);
+    expect(await askForLink("otra@kelu.mx", from("198.51.100.2"))).toEqual(SENT);
+  });
+
+  it("refuses a made-up token without hashing the password", async () => {
+    const hashed = vi.spyOn(bcrypt, "hash");
+    const before = await storedPassword();
+    expect(await post(reset, "/api/auth/reset-password", { token: "inventado-123", password: "nueva-clave" })).toEqual(INVALID);
+    expect(hashed).not.toHaveBeenCalled();
+    expect(await storedPassword()).toBe(before);
   });
 });
 

@@ -106,7 +106,8 @@ describe("createSale passes", () => {
     expect(await stockOf(db, ids.service)).toBe(0);
   });
 
-  it("Fiado with a customer of the branch", async () => {
+  it("Fiado with a customer of the branch, by a cashier given module:creditos", async () => {
+    await signInAs({ storeId: ids.store, permissions: ["module:ventas", "module:cajas", "module:creditos"] });
     const result = await pos.createSale(10, "Fiado", [line(ids.a)], ids.customer);
     expect(result.success).toBe(true);
     expect(toPlain(await db.customer.findUniqueOrThrow({ where: { id: ids.customer } })).currentBalance).toBe(10);

@@ -134,6 +134,8 @@ describe("the edit dialog's category and fields", () => {
       imageUrl: null,
     });
     expect(editedFields({ ...form, cost: "0", price: "18.5" }, "c-1")).toMatchObject({ cost: 0, price: 18.5, categoryId: "c-1" });
+    // Without the cost field shown, no cost is sent: the stored one stays.
+    expect(Object.keys(editedFields({ ...form, cost: "" }, null, false))).not.toContain("cost");
   });
 
   it("starts from the product: an unknown type and unit fall back to product and Unidad", () => {

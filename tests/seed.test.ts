@@ -47,7 +47,7 @@ describe("seed", () => {
 
     const second = await run(env);
     expect(second.code).toBe(0);
-    expect(second.lines).toEqual(["Start seeding...", "Admin user already exists.", "Seeding finished."]);
+    expect(second.lines).toEqual(["Start seeding...", `Admin user already exists with id: ${user.id}`, "Seeding finished."]);
     expect(await cloud.client.user.count()).toBe(1);
     for (const line of [...first.printed, ...second.printed]) expect(line).not.toContain(env.SEED_ADMIN_PASSWORD);
   });

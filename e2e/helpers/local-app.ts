@@ -7,7 +7,7 @@ import path from "node:path";
 import { type Browser, type Page } from "playwright-core";
 import { ensureLocalSchema } from "../../schema/ensure-local-schema.mjs";
 import { createPlainLocalClient, type DbClient } from "@/lib/db-factory";
-import { signSessionToken } from "@/lib/session";
+import { signSessionToken, type SessionPayload } from "@/lib/session";
 import { ensureBuild, startApp, type RunningApp } from "./server";
 import { markTutorialSeen } from "./first-run";
 
@@ -19,8 +19,8 @@ export type LocalApp = {
   withDb: <T>(fn: (db: DbClient) => Promise<T>) => Promise<T>;
   /** Starts the built app and the browser once the file is seeded. */
   start: () => Promise<void>;
-  /** A page signed in as the branch's administrator, its clock pinned at `now`; console errors collected. */
-  signedInPage: (storeId: string, now: Date) => Promise<{ page: Page; errors: string[] }>;
+  /** A page signed in as the branch's administrator (or `as`), its clock pinned at `now`; console errors collected. */
+  signedInPage: (storeId: string, now: Date, as?: Pick<SessionPayload, "role" | "permissions">) => Promise<{ page: Page; errors: string[] }>;
   baseUrl: () => string;
   stop: () => Promise<void>;
 };
@@ -46,9 +46,9 @@ export async function localApp(distDir: string, secret: string): Promise<LocalAp
       app = await startApp(distDir, { IS_LOCAL_APP: "true", LOCAL_DATABASE_URL: dbUrl, SESSION_SECRET: secret, DATABASE_URL: undefined, DIRECT_URL: undefined });
       browser = await launchBrowser();
     },
-    signedInPage: async (storeId, now) => {
+    signedInPage: async (storeId, now, as = { role: "ADMIN", permissions: ["*"] }) => {
       process.env.SESSION_SECRET = secret;
-      const token = await signSessionToken({ userId: "u-admin", role: "ADMIN", storeId, name: "Lupita", permissions: ["*"] });
+      const token = await signSessionToken({ userId: "u-admin", storeId, name: "Lupita", ...as });
       const context = await browser!.newContext({ viewport: { width: 1280, height: 900 }, timezoneId: MEXICO_CITY, locale: "es-MX", acceptDownloads: true });
       await markTutorialSeen(context);
       await context.addCookies([{ name: "session", value: token, url: app!.baseUrl }]);

@@ -12,7 +12,7 @@ const NEXT_BIN = path.join(ROOT, "node_modules/next/dist/bin/next");
 export type RunningApp = { port: number; baseUrl: string; stop: () => Promise<void> };
 
 // One build can serve every browser test (CI builds once and names it in E2E_DIST_DIR).
-function outputFolder(distDir: string): string {
+export function outputFolder(distDir: string): string {
   return process.env.E2E_DIST_DIR || distDir;
 }
 
@@ -50,7 +50,7 @@ export function ensureBuild(requested: string): void {
   }
 }
 
-async function waitUntilServing(baseUrl: string, child: ChildProcess, output: () => string): Promise<void> {
+export async function waitUntilServing(baseUrl: string, child: ChildProcess, output: () => string): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`next start exited early:\n${output()}`);

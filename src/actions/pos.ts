@@ -1,7 +1,8 @@
 "use server";
 // The point of sale's server functions: each is its declaration (caller, keys, input, rule, answers).
-import type { PaymentType } from "@/lib/constants";
-import { branchAction } from "@/lib/server/action";
+import { CREDIT_PAYMENT, type PaymentType } from "@/lib/constants";
+import { branchAction, RuleRefusal } from "@/lib/server/action";
+import { costChangeFor, mayGiveCredit, productFor, productsFor, seesCosts } from "@/lib/server/named-rights";
 import {
   addCategory,
   addProduct,
@@ -37,7 +38,7 @@ type Failed = { success: false; error: string };
 
 export const getProducts: () => Promise<PosProduct[]> = branchAction({
   keys: [SALES, CATALOG],
-  run: (db, storeId) => cachedProducts(db, storeId),
+  run: async (db, storeId, _input, { user }) => productsFor(user, await cachedProducts(db, storeId)),
   ok: (list: PosProduct[]) => list,
   failure: { ...THROWS, log: "Error in getProducts:", message: NO_ACTIVE_BRANCH },
 });
@@ -46,7 +47,8 @@ export const getProducts: () => Promise<PosProduct[]> = branchAction({
 export const getCachedProducts: (storeId: string) => Promise<PosProduct[]> = branchAction({
   keys: [SALES, CATALOG],
   input: (storeId: string) => z.string().parse(storeId),
-  run: async (db, activeStoreId, storeId): Promise<PosProduct[]> => (storeId === activeStoreId ? cachedProducts(db, storeId) : []),
+  run: async (db, activeStoreId, storeId, { user }): Promise<PosProduct[]> =>
+    storeId === activeStoreId ? productsFor(user, await cachedProducts(db, storeId)) : [],
   ok: (list) => list,
   failure: { log: "Error in getProducts:", message: "", answer: empty },
 });
@@ -76,7 +78,9 @@ export const getCustomers: () => Promise<CustomerEntry[]> = branchAction({
 export const createProduct: (input: ProductInput) => Promise<PosProduct> = branchAction({
   keys: [SALES, CATALOG],
   input: (input: ProductInput) => productInputSchema.parse(input),
-  run: (db, storeId, product) => addProduct(db, storeId, product),
+  // Without the costs right the product starts without a cost, as the dialog offers none.
+  run: async (db, storeId, product, { user }) =>
+    productFor(user, await addProduct(db, storeId, seesCosts(user) ? product : { ...product, cost: null })),
   ok: (product: PosProduct) => product,
   revalidate: (storeId) => productPages(storeId),
   failure: { ...THROWS, log: "Error in createProduct:", message: "Error al crear el producto" },
@@ -93,7 +97,7 @@ export const updateProduct: (
     changes: productChangesSchema.parse(changes ?? {}),
     id: recordId(UPDATE_FAILED).parse(id),
   }),
-  run: (db, storeId, input) => editProduct(db, storeId, input),
+  run: async (db, storeId, { id, changes }, { user }) => productFor(user, await editProduct(db, storeId, { id, changes: costChangeFor(user, changes) })),
   ok: (product: PosProduct) => ({ success: true as const, product }),
   revalidate: (storeId) => productPages(storeId),
   failure: { log: "Error in updateProduct:", message: UPDATE_FAILED, fixed: "rule" },
@@ -107,7 +111,7 @@ export const updateProductStock: (
 ) => Promise<{ success: true; product: StockAdjustedProduct } | Failed> = branchAction({
   keys: CATALOG,
   input: (id: string, delta: number) => ({ delta: stockDeltaSchema.parse(delta), id: recordId(STOCK_FAILED).parse(id) }),
-  run: (db, storeId, input) => adjustProductStock(db, storeId, input),
+  run: async (db, storeId, input, { user }) => productFor(user, await adjustProductStock(db, storeId, input)),
   ok: (product: StockAdjustedProduct) => ({ success: true as const, product }),
   revalidate: (storeId) => productPages(storeId),
   failure: { log: "Error in updateProductStock:", message: STOCK_FAILED },
@@ -134,7 +138,10 @@ export const createSale: (
   keys: SALES,
   input: (total: number, paymentType: PaymentType, lines: SaleLineInput[], customerId?: string | null, saleId?: string) =>
     saleInputSchema.parse({ total, paymentType, lines, customerId, saleId }),
-  run: (db, storeId, sale) => recordSale(db, storeId, sale),
+  run: (db, storeId, sale, { user }) => {
+    if (sale.paymentType === CREDIT_PAYMENT && !mayGiveCredit(user)) throw new RuleRefusal(SALE_MESSAGES.creditNotAllowed);
+    return recordSale(db, storeId, sale);
+  },
   ok: (sale) => sale,
   // The stock changed, so the cached list goes too.
   revalidate: (storeId) => [`tag:products-${storeId}`, "/caja", "/dashboard/ventas", "/dashboard/inicio"],

@@ -107,13 +107,16 @@ export function editCategoryChoice(
 
 const decimal = (text: string) => Number.parseFloat(text);
 
-/** Exactly the fields the edit dialog sends; the bulk flag and unit go for services too. */
-export function editedFields(form: ProductEditForm, categoryId: string | null): Partial<ProductInput> {
+/**
+ * Exactly the fields the edit dialog sends; the bulk flag and unit go for services too. Without the cost
+ * field shown the cost is not sent, so the stored one stays.
+ */
+export function editedFields(form: ProductEditForm, categoryId: string | null, includesCost = true): Partial<ProductInput> {
   return {
     name: form.name,
     type: form.type,
     price: decimal(form.price),
-    cost: form.cost === "" ? null : decimal(form.cost),
+    ...(includesCost ? { cost: form.cost === "" ? null : decimal(form.cost) } : {}),
     barcode: form.barcode === "" ? null : form.barcode,
     sku: form.sku === "" ? null : form.sku,
     isBulk: form.isBulk,

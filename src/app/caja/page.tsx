@@ -7,8 +7,10 @@ import { Topbar } from "@/components/layout/topbar";
 import { CartPanel } from "@/components/pos/cart-panel";
 import { CashGuardOverlay } from "@/components/pos/cash-guard-overlay";
 import { SearchPanel } from "@/components/pos/search-panel";
+import { RightsProvider } from "@/context/rights-context";
 import dbClient from "@/lib/db";
 import type { TerminalStore } from "@/lib/receipts/receipt-settings";
+import { productsFor, screenRights } from "@/lib/server/named-rights";
 import { callerBranch } from "@/lib/server/page-caller";
 import { findOpenShift } from "@/lib/server/cash-register";
 import { cachedProducts, listActiveCustomers, type CustomerEntry } from "@/lib/server/products";
@@ -38,17 +40,18 @@ export default async function CajaPage() {
   if (!caller) redirect("/dashboard/inicio");
   const { user, storeId } = caller;
 
-  const [products, customers, shift, store] = await Promise.all([
+  const [allProducts, customers, shift, store] = await Promise.all([
     cachedProducts(dbClient, storeId),
     orFallback<CustomerEntry[]>(listActiveCustomers(dbClient, storeId), [], "Error in getCustomers:"),
     orFallback(findOpenShift(dbClient, storeId), null, "Error fetching current session:"),
     orFallback<TerminalStore | null>(readTerminalStore(dbClient, storeId), null, "Error fetching store:"),
   ]);
+  const products = productsFor(user, allProducts);
   const hasActiveSession = shift !== null;
   const receiptContext = { homeStoreId: user.storeId ?? null, publicBaseUrl: ticketLinkBase() };
 
   return (
-    <>
+    <RightsProvider rights={screenRights(user)}>
       <CashGuardOverlay storeId={store?.id ?? ""} hasActiveSession={hasActiveSession} />
       <div className="mt-[var(--titlebar-h)] flex h-[calc(100dvh-var(--titlebar-h))] overflow-hidden">
         <div className="hidden lg:flex">
@@ -67,6 +70,6 @@ export default async function CajaPage() {
         </div>
         <MobileBottomNav />
       </div>
-    </>
+    </RightsProvider>
   );
 }

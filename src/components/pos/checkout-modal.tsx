@@ -6,6 +6,7 @@ import { toast } from "sonner";
 import { createSale } from "@/actions/pos";
 import { getCustomerById } from "@/actions/pos-customers";
 import { useCart, type CartItem } from "@/context/cart-context";
+import { useScreenRights } from "@/context/rights-context";
 import { ConfettiEffect } from "@/components/shared/confetti-effect";
 import { MoneyInput } from "@/components/pos/money-input";
 import { PosDialog } from "@/components/pos/pos-dialog";
@@ -81,6 +82,7 @@ function CheckoutBody({ onClose, onCharged, total, items, store, customerId, dis
   const [isConfettiOn, setIsConfettiOn] = useState(false);
   const [sale, setSale] = useState<SaleSnapshot | null>(null);
   const receipts = useReceipts({ store, homeStoreId, publicBaseUrl });
+  const { canGiveCredit } = useScreenRights();
 
   useEffect(() => {
     if (!customerId) return;
@@ -101,7 +103,8 @@ function CheckoutBody({ onClose, onCharged, total, items, store, customerId, dis
   const blockReason = chargeBlockReason(items, totalCents);
   const receivedReason = isCash ? receivedBlockReason(totalCents, receivedCents) : null;
   const canCharge = !isBusy && blockReason === null && receivedReason === null && receivedCents >= totalCents;
-  const tiles = TILES.filter((t) => t.type !== CREDIT_PAYMENT || customerId);
+  // "Fiar" needs a customer to charge and the credit right.
+  const tiles = TILES.filter((t) => t.type !== CREDIT_PAYMENT || (customerId && canGiveCredit));
 
   async function submitCheckout() {
     if (busyRef.current || !canCharge) return;

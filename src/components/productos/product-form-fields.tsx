@@ -3,6 +3,7 @@
 // price. Each dialog keeps its own ids, captions and look; the quick one asks a product's stock in the SKU's place.
 import type { LucideIcon } from "lucide-react";
 import type { Dispatch, ReactNode, SetStateAction } from "react";
+import { useScreenRights } from "@/context/rights-context";
 import { PRODUCT_UNITS, type ProductType } from "@/lib/constants";
 import type { ProductEditForm } from "@/lib/product-catalog";
 import { randomBarcode, unitAfterBulkSwitch } from "@/lib/quick-product";
@@ -49,11 +50,13 @@ type Props<F extends ProductEditForm> = {
 export function ProductFormFields<F extends ProductEditForm>(props: Props<F>) {
   const { form, setForm, isPictureBroken, onPictureBroken, skuSlot, barcodeId, BarcodeIcon, categories, categoriesId } = props;
   const look = LOOKS[props.look];
+  // The cost is neither shown nor sent without the costs right.
+  const { canSeeCosts } = useScreenRights();
   const set = <K extends keyof ProductEditForm>(key: K, value: ProductEditForm[K]) => setForm((f) => ({ ...f, [key]: value }));
   const isService = form.type === "SERVICE";
   const unitName = form.unit.toLowerCase();
 
-  const prices = PRICES.map(([key, text, hasMark]) => (
+  const prices = PRICES.filter(([key]) => key !== "cost" || canSeeCosts).map(([key, text, hasMark]) => (
     <label key={key} className="block space-y-1">
       <span className={fieldLabel}>
         {text}

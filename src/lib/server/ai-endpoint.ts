@@ -2,7 +2,7 @@ import "server-only";
 // The shared shape of the two analysis endpoints: caller checks, the analysis, the failure answer.
 import type { NextRequest } from "next/server";
 import dbClient, { type DbClient } from "@/lib/db";
-import { readRequestSession, requestHost } from "@/lib/session";
+import { holdsPermission, readRequestSession, requestHost } from "@/lib/session";
 import {
   crossSiteAnswer,
   failureAnswer,
@@ -16,13 +16,16 @@ import {
 export function analysisEndpoint(options: {
   tag: string;
   failureMessage: string;
+  /** The right the caller must hold besides a home branch. */
+  key?: string;
   run: (db: DbClient, homeStoreId: string) => Promise<string>;
 }) {
   return async function GET(request: NextRequest): Promise<Response> {
     if (isCrossSite(request, requestHost(request.headers, request.nextUrl.host))) return crossSiteAnswer();
     const session = await readRequestSession(request);
-    const storeId = session.isAuth ? session.user.storeId : null;
-    if (!storeId) return unauthorizedAnswer();
+    const user = session.isAuth ? session.user : null;
+    const storeId = user?.storeId;
+    if (!user || !storeId || (options.key && !holdsPermission(user, options.key))) return unauthorizedAnswer();
     if (!isModelConfigured()) {
       logModelFailure(options.tag, new Error("GROQ_API_KEY is not set: nothing was sent to the model."));
       return notConfiguredAnswer();

@@ -1,5 +1,5 @@
 import "server-only";
-// Failed sign-ins per key (an address, a client address) in a sliding window. Kept in the process: one
+// Counted attempts per key (an address, a client address) in a sliding window. Kept in the process: one
 // server runs the desktop, and a hosted instance limits what reaches it.
 export const MAX_FAILED_SIGN_INS = 5;
 export const FAILED_SIGN_IN_WINDOW_MS = 15 * 60_000;
@@ -7,37 +7,51 @@ export const TOO_MANY_ATTEMPTS_TEXT = "Demasiados intentos fallidos. Espera 15 m
 // Bounds the memory an attacker can fill with made-up addresses.
 const MAX_KEYS = 50_000;
 
-type Failures = Map<string, number[]>;
+type Attempts = Map<string, number[]>;
 // On the global object: Next loads this module more than once in one process.
-const g = globalThis as typeof globalThis & { __keluFailedSignIns?: Failures };
-const failures: Failures = (g.__keluFailedSignIns ??= new Map());
+const g = globalThis as typeof globalThis & { __keluLimiters?: Map<string, Attempts> };
+const stores: Map<string, Attempts> = (g.__keluLimiters ??= new Map());
 
-function recent(key: string, now: number): number[] {
-  const times = (failures.get(key) ?? []).filter((t) => now - t < FAILED_SIGN_IN_WINDOW_MS);
-  if (times.length === 0) failures.delete(key);
-  else failures.set(key, times);
-  return times;
-}
+type AttemptLimiter = {
+  isLocked(keys: readonly string[], now?: number): boolean;
+  record(keys: readonly string[], now?: number): void;
+  clear(key: string): void;
+  reset(): void;
+};
 
-export function isLocked(keys: readonly string[], now = Date.now()): boolean {
-  return keys.some((key) => recent(key, now).length >= MAX_FAILED_SIGN_INS);
-}
+/** A limiter of `max` attempts per key within `windowMs`; `name` keeps its counts apart from the others. */
+export function attemptLimiter(name: string, max: number, windowMs: number): AttemptLimiter {
+  let attempts = stores.get(name);
+  if (!attempts) stores.set(name, (attempts = new Map()));
+  const counts = attempts;
 
-export function recordFailure(keys: readonly string[], now = Date.now()): void {
-  if (failures.size >= MAX_KEYS) {
-    for (const key of [...failures.keys()]) recent(key, now);
-    if (failures.size >= MAX_KEYS) failures.delete(failures.keys().next().value!);
+  function recent(key: string, now: number): number[] {
+    const times = (counts.get(key) ?? []).filter((t) => now - t < windowMs);
+    if (times.length === 0) counts.delete(key);
+    else counts.set(key, times);
+    return times;
   }
-  for (const key of keys) failures.set(key, [...recent(key, now), now].slice(-MAX_FAILED_SIGN_INS));
+
+  return {
+    isLocked: (keys, now = Date.now()) => keys.some((key) => recent(key, now).length >= max),
+    record(keys, now = Date.now()) {
+      if (counts.size >= MAX_KEYS) {
+        for (const key of [...counts.keys()]) recent(key, now);
+        if (counts.size >= MAX_KEYS) counts.delete(counts.keys().next().value!);
+      }
+      for (const key of keys) counts.set(key, [...recent(key, now), now].slice(-max));
+    },
+    clear: (key) => void counts.delete(key),
+    reset: () => counts.clear(),
+  };
 }
 
-export function clearFailures(key: string): void {
-  failures.delete(key);
-}
+const signIns = attemptLimiter("sign-in", MAX_FAILED_SIGN_INS, FAILED_SIGN_IN_WINDOW_MS);
 
-export function resetLoginLimiter(): void {
-  failures.clear();
-}
+export const isLocked = signIns.isLocked;
+export const recordFailure = signIns.record;
+export const clearFailures = signIns.clear;
+export const resetLoginLimiter = signIns.reset;
 
 type HeaderReader = { get(name: string): string | null };
 

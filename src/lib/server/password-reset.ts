@@ -6,6 +6,7 @@ import bcrypt from "bcryptjs";
 import type { DbClient } from "@/lib/db";
 import { normalizeEmail } from "@/lib/email";
 import { BCRYPT_COST } from "@/lib/server/accounts";
+import { attemptLimiter } from "@/lib/server/login-limiter";
 import { isMailConfigured, sendMail } from "@/lib/server/mailer";
 import { RuleRefusal } from "@/lib/server/failures";
 import { TX_OPTIONS } from "@/lib/server/transactions";
@@ -17,6 +18,13 @@ export const RESET_REQUESTED_TEXT =
   "Si el correo está registrado, recibirás en unos minutos un enlace para restablecer tu contraseña.";
 export const MAIL_NOT_CONFIGURED_TEXT = "El envío de correos no está disponible en este momento. Contacta a soporte.";
 export const INVALID_TOKEN_TEXT = "El enlace de recuperación no es válido o ha expirado. Solicita uno nuevo.";
+const MAX_RESET_REQUESTS = 5;
+const RESET_REQUEST_WINDOW_MS = 60 * 60_000;
+const TOO_MANY_RESET_REQUESTS_TEXT = "Demasiadas solicitudes de recuperación. Espera una hora e intenta de nuevo.";
+
+// Every request counts, for an address with an account or without: the limit must not tell them apart.
+const resetRequests = attemptLimiter("password-reset", MAX_RESET_REQUESTS, RESET_REQUEST_WINDOW_MS);
+export const resetRecoveryLimiter = resetRequests.reset;
 
 export const hashResetToken = (token: string) => createHash("sha256").update(token, "utf8").digest("hex");
 
@@ -38,6 +46,8 @@ export type ForgotOptions = {
   baseUrl: string;
   /** Runs the lookup and the mail after the answer is sent (`after` in the route). */
   schedule: (task: () => Promise<void>) => void;
+  /** The limiter's keys of a request for this normalized address (see `limiterKeys`). */
+  limitKeys: (email: string) => readonly string[];
   now?: () => Date;
 };
 
@@ -67,6 +77,9 @@ export function requestPasswordReset(db: DbClient, body: unknown, options: Forgo
   if (!parsed.success) return { status: 400, body: { error: firstIssue(parsed.error) } };
   const { email } = parsed.data;
   const now = options.now ?? (() => new Date());
+  const keys = options.limitKeys(email);
+  if (resetRequests.isLocked(keys, now().getTime())) return { status: 429, body: { error: TOO_MANY_RESET_REQUESTS_TEXT } };
+  resetRequests.record(keys, now().getTime());
   options.schedule(async () => {
     try {
       const user = await db.user.findUnique({ where: { email }, select: { id: true } });
@@ -90,16 +103,20 @@ export function requestPasswordReset(db: DbClient, body: unknown, options: Forgo
 
 /**
  * Spends a token and stores the new password in one transaction: of two posts of one link, only one
- * finds the token still there.
+ * finds the token still there. The token is looked up before the password is hashed, so a made-up token
+ * costs a lookup, not a cost-12 hash.
  */
 export async function resetPassword(db: DbClient, body: unknown, now = new Date()): Promise<EndpointAnswer> {
   const parsed = resetPasswordSchema.safeParse(body);
   if (!parsed.success) return { status: 400, body: { error: firstIssue(parsed.error) } };
   const { token, password } = parsed.data;
+  const digest = hashResetToken(token);
+  const live = await db.passwordResetToken.findUnique({ where: { token: digest }, select: { expires: true } });
+  if (!live || live.expires <= now) return { status: 400, body: { error: INVALID_TOKEN_TEXT } };
   const hash = await bcrypt.hash(password, BCRYPT_COST);
   try {
     await db.$transaction(async (tx) => {
-      const row = await tx.passwordResetToken.findUnique({ where: { token: hashResetToken(token) } });
+      const row = await tx.passwordResetToken.findUnique({ where: { token: digest } });
       if (!row || row.expires <= now) throw new RuleRefusal(INVALID_TOKEN_TEXT);
       const claimed = await tx.passwordResetToken.deleteMany({ where: { id: row.id } });
       if (claimed.count !== 1) throw new RuleRefusal(INVALID_TOKEN_TEXT);

@@ -11,6 +11,7 @@ export const SALE_MESSAGES = {
   foreignProduct: "Uno de los productos no pertenece a la sucursal activa",
   foreignCustomer: "El cliente no pertenece a la sucursal activa",
   creditWithoutCustomer: "Para vender fiado debes elegir un cliente",
+  creditNotAllowed: "No tienes permiso para vender fiado",
   tooManyLines: `La venta no puede tener más de ${SALE_LINES_MAX} artículos`,
   unexpected: "Error inesperado al procesar la venta",
 } as const;

@@ -12,7 +12,8 @@ import type { DashboardStats } from "@/lib/server/dashboard";
 import { useMounted } from "@/components/shared/use-mounted";
 import { AnalysisDialog } from "@/components/shared/analysis-dialog";
 import { useAnalysis } from "@/components/shared/use-analysis";
-import { greetingFor, growthText, longDateLine, reportPreview, reportTitle } from "./inicio-texts";
+import { HomeGreeting } from "./home-greeting";
+import { growthText, reportPreview, reportTitle } from "./inicio-texts";
 
 export type AiReport = { id: string; title: string; message: string; createdAt: string };
 
@@ -35,7 +36,6 @@ export function InicioClient({ data, aiReports = [] }: Props) {
   const mounted = useMounted();
   const salesAnalysis = useAnalysis("/api/ai/summary", "Análisis IA generado y guardado en tu historial.");
   const [isPrinting, setIsPrinting] = useState(false);
-  const now = mounted ? new Date() : null;
   const rising = data.salesGrowth >= 0;
   const monthRising = data.monthlyGrowth >= 0;
 
@@ -61,16 +61,7 @@ export function InicioClient({ data, aiReports = [] }: Props) {
     <div className="flex flex-col gap-6">
       <style>{`@keyframes kelu-shine{0%{transform:translateX(0) skewX(-20deg)}30%,100%{transform:translateX(500%) skewX(-20deg)}}
 .kelu-shine{background:linear-gradient(90deg,transparent,rgba(255,255,255,.6),transparent);animation:kelu-shine 8s ease-in-out infinite}`}</style>
-      <header className="flex flex-wrap items-end justify-between gap-4">
-        <div>
-          <p className="text-sm font-medium text-indigo-600" suppressHydrationWarning>
-            {now ? longDateLine(now) : " "}
-          </p>
-          <h1 className="text-2xl font-bold tracking-tight text-slate-900 md:text-3xl">
-            {now ? greetingFor(now.getHours()) : "Hola"} — Resumen General
-          </h1>
-          <p className="text-slate-600">Monitorea las métricas clave de tu negocio al instante.</p>
-        </div>
+      <HomeGreeting>
         <div className="flex flex-wrap gap-2">
           <button
             type="button"
@@ -92,7 +83,7 @@ export function InicioClient({ data, aiReports = [] }: Props) {
             Análisis IA
           </button>
         </div>
-      </header>
+      </HomeGreeting>
 
       <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-4">
         <FigureCard title="Ventas de Hoy" value={formatMoney(data.todayTotal)} delay={0}>

@@ -1,10 +1,14 @@
-// The dashboard home: the active branch's figures for today and its three newest language-model reports.
+// The dashboard home: the active branch's figures for today and its three newest language-model reports,
+// for a caller with the reports right; every other caller lands here too and sees the greeting alone.
 import type { Metadata } from "next";
+import type { ReactNode } from "react";
 import { unstable_rethrow } from "next/navigation";
 import { getCachedDashboardStats } from "@/actions/dashboard";
 import dbClient from "@/lib/db";
 import type { DashboardStats } from "@/lib/server/dashboard";
+import { seesReports } from "@/lib/server/named-rights";
 import { pageCaller } from "@/lib/server/page-caller";
+import { HomeGreeting } from "./home-greeting";
 import { InicioClient, type AiReport } from "./inicio-client";
 
 export const metadata: Metadata = { title: "Inicio" };
@@ -37,13 +41,18 @@ async function latestReports(storeId: string): Promise<AiReport[]> {
   }
 }
 
+function HomeFrame({ children }: { children: ReactNode }) {
+  return <main className="mx-auto flex w-full max-w-7xl flex-col gap-6 p-4 pb-[calc(68px+1rem)] md:p-8 lg:pb-8">{children}</main>;
+}
+
 export default async function InicioPage() {
   const caller = await pageCaller([]);
   if (!caller?.activeStoreId) return <p className="p-8">No autorizado</p>;
+  if (!seesReports(caller.user)) return <HomeFrame><HomeGreeting /></HomeFrame>;
   const [stats, reports] = await Promise.all([getCachedDashboardStats(), latestReports(caller.activeStoreId)]);
   return (
-    <main className="mx-auto flex w-full max-w-7xl flex-col gap-6 p-4 pb-[calc(68px+1rem)] md:p-8 lg:pb-8">
+    <HomeFrame>
       <InicioClient data={stats.success ? stats.data : FALLBACK_STATS} aiReports={reports} />
-    </main>
+    </HomeFrame>
   );
 }

@@ -9,6 +9,7 @@ import { toast } from "sonner";
 import { createCategory, getCategories, updateProduct, type PosProduct } from "@/actions/pos";
 import { PosDialog } from "@/components/pos/pos-dialog";
 import { ProductFormFields } from "@/components/productos/product-form-fields";
+import { useScreenRights } from "@/context/rights-context";
 import { canSaveEdit, editCategoryChoice, editFormFrom, editedFields, type ProductEditForm } from "@/lib/product-catalog";
 import type { CategoryRecord } from "@/lib/server/products";
 
@@ -33,6 +34,7 @@ export function EditProductDialog({ product, categories: pageCategories, open, o
   const [isSaving, setIsSaving] = useState(false);
   const [isPictureBroken, setIsPictureBroken] = useState(false);
   const categories = loaded ?? pageCategories;
+  const { canSeeCosts } = useScreenRights();
 
   // Reset while rendering (not in an effect) so the first frame already shows the product.
   // The key is taken only while open: every row of the list draws a closed dialog.
@@ -77,7 +79,7 @@ export function EditProductDialog({ product, categories: pageCategories, open, o
       } else {
         categoryId = picked.id;
       }
-      const result = await updateProduct(product.id, editedFields(form, categoryId));
+      const result = await updateProduct(product.id, editedFields(form, categoryId, canSeeCosts));
       if (!result.success) {
         window.alert(result.error || SAVE_FAILED);
         return;

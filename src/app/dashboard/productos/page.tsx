@@ -2,6 +2,8 @@
 import { redirect } from "next/navigation";
 import dbClient from "@/lib/db";
 import { readSession, sessionUser } from "@/lib/server/action";
+import { RightsProvider } from "@/context/rights-context";
+import { productsFor, screenRights } from "@/lib/server/named-rights";
 import { cachedProducts, listCategories, type CategoryRecord } from "@/lib/server/products";
 import { resolveActiveStoreId } from "@/lib/server/session-service";
 import { holdsPermission } from "@/lib/session";
@@ -28,5 +30,9 @@ export default async function ProductosPage() {
   // Without an active branch the screen shows an empty catalog.
   const storeId = await resolveActiveStoreId(session, activeStoreCookie);
   const [products, categories] = storeId ? await Promise.all([cachedProducts(dbClient, storeId), branchCategories(storeId)]) : [[], []];
-  return <ProductsClient initialProducts={products} initialCategories={categories} isDesktop={isLocalApp()} />;
+  return (
+    <RightsProvider rights={screenRights(user)}>
+      <ProductsClient initialProducts={productsFor(user, products)} initialCategories={categories} isDesktop={isLocalApp()} />
+    </RightsProvider>
+  );
 }
