@@ -239,7 +239,7 @@ export function HardwarePage() {
     }
     setPrinting(true);
     try {
-      await printOnPort(printerPort, testTicketBytes(new Date().toLocaleString()));
+      await printOnPort(printerPort, testTicketBytes(new Date()));
       toast.success("Impresión de prueba enviada");
     } catch (error) {
       console.error("Print failed:", error);

@@ -11,6 +11,7 @@ import { buildDailySummaryPdf, dailySummaryFileName } from "@/lib/daily-summary-
 import { formatMoney, formatQuantity } from "@/lib/money";
 import type { DashboardStats } from "@/lib/server/dashboard";
 import { useMounted } from "@/components/shared/use-mounted";
+import { APP_LOCALE } from "@/lib/dates";
 import { ExecutiveAnalysisDialog } from "./executive-analysis-dialog";
 import { greetingFor, growthText, longDateLine, reportPreview, reportTitle } from "./inicio-texts";
 
@@ -202,7 +203,7 @@ export function InicioClient({ data, aiReports = [] }: Props) {
                 >
                   <span className="font-medium text-slate-900">{reportTitle(report.title)}</span>
                   <span className="text-xs text-slate-500">
-                    {mounted ? new Date(report.createdAt).toLocaleString(undefined, { month: "short", day: "numeric", hour: "2-digit", minute: "2-digit" }) : ""}
+                    {mounted ? new Date(report.createdAt).toLocaleString(APP_LOCALE, { month: "short", day: "numeric", hour: "2-digit", minute: "2-digit" }) : ""}
                   </span>
                   <span className="line-clamp-2 text-sm text-slate-600">{reportPreview(report.message)}</span>
                 </button>
