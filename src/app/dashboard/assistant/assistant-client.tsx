@@ -30,10 +30,23 @@ export function AssistantClient({ storeId }: { storeId: string }) {
   const [firstSeen] = useState(() => new Map<string, Date>());
   const busy = status === "submitted" || status === "streaming";
 
+  // 100 ms after a change the view goes to the end. A waiting scroll is not put off by the next change:
+  // a streamed answer changes faster than that, and the view must follow it while it streams.
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
-    const timer = setTimeout(() => endRef.current?.scrollIntoView({ behavior: "smooth", block: "end" }), 100);
-    return () => clearTimeout(timer);
+    if (scrollTimer.current) return;
+    scrollTimer.current = setTimeout(() => {
+      scrollTimer.current = null;
+      endRef.current?.scrollIntoView({ behavior: "smooth", block: "end" });
+    }, 100);
   }, [messages, busy]);
+  useEffect(
+    () => () => {
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+      scrollTimer.current = null;
+    },
+    [],
+  );
 
   function submit(event: FormEvent) {
     event.preventDefault();

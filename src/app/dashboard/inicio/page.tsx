@@ -42,8 +42,8 @@ export default async function InicioPage() {
   if (!caller?.activeStoreId) return <p className="p-8">No autorizado</p>;
   const [stats, reports] = await Promise.all([getCachedDashboardStats(), latestReports(caller.activeStoreId)]);
   return (
-    <main className="mx-auto flex w-full max-w-7xl flex-col gap-6 p-4 pb-[calc(68px+1rem)] md:p-8 lg:pb-8">
+    <div className="mx-auto flex w-full max-w-7xl flex-col gap-6 p-4 md:p-8">
       <InicioClient data={stats.success ? stats.data : FALLBACK_STATS} aiReports={reports} />
-    </main>
+    </div>
   );
 }
