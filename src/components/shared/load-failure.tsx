@@ -1,5 +1,6 @@
 "use client";
 // What a page that failed to load (no connection, a server error) shows instead of the framework's English page.
+import Link from "next/link";
 import { useEffect } from "react";
 import { StatusPage, statusButtonClass, statusLinkClass } from "./status-page";
 
@@ -14,10 +15,9 @@ export function LoadFailure({ error, retry }: { error: unknown; retry: () => voi
       <button type="button" onClick={() => retry()} className={statusButtonClass}>
         Reintentar
       </button>
-      {/* A plain link: the app's router may be what failed. */}
-      <a href="/" className={statusLinkClass}>
+      <Link href="/" className={statusLinkClass}>
         Ir al inicio
-      </a>
+      </Link>
     </StatusPage>
   );
 }
