@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { cloudTestDb } from "../tests/helpers/db";
 import { startSmtpServer } from "../tests/helpers/smtp";
+import { markTutorialSeen } from "./helpers/first-run";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
 
 const DIST_DIR = ".next-accounts";
@@ -113,6 +114,7 @@ describe("sign-in", () => {
 
   it("signing out without a connection stays on the page and says so; with it, ends at the sign-in", async () => {
     const page = await newPage();
+    await markTutorialSeen(page.context());
     await page.goto(`${app.baseUrl}/login`);
     await signInThroughForm(page, "lupita@kelu.mx", "clave-segura");
     await page.waitForURL(/\/dashboard\/inicio$/);
@@ -209,8 +211,12 @@ describe("titles and unknown addresses", () => {
     expect(await page.title()).toBe(title);
   });
 
+  // Signed in: a visitor without a session is sent to the sign-in from any address that is not public.
   it.each([{ width: 1280, height: 900 }, { width: 390, height: 844 }])("an unknown address is a Spanish 404 at $width px", async (viewport) => {
     const page = await newPage(viewport);
+    await page.goto(`${app.baseUrl}/login`);
+    await signInThroughForm(page, "lupita@kelu.mx", "clave-segura");
+    await page.waitForURL(/\/dashboard\/inicio$/);
     const response = await page.goto(`${app.baseUrl}/esta-direccion-no-existe`);
     expect(response?.status()).toBe(404);
     await page.getByRole("heading", { name: "Página no encontrada" }).waitFor();

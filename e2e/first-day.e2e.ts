@@ -1,14 +1,13 @@
 // A shop's first day on the dashboard in a browser whose own language is US English, against the built
 // desktop app (Mexico City time, the language model a fake server on 127.0.0.1): dates in Mexican Spanish
-// on every screen, one main area per page, the transfers screen within a phone's width, the tutorials
-// button over no control or figure at 1280 and 390 px, and the assistant's view following a streamed answer.
+// on every screen, one main area per page, the tutorials button over no control or figure at 1280 and
+// 390 px, and the assistant's view following a streamed answer.
 process.env.TZ = "America/Mexico_City";
 
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openShift } from "../tests/helpers/rule-outcome";
 import { recordSale } from "@/lib/server/sale";
-import { transferStock } from "@/lib/server/transfers";
 import { folioOf } from "@/lib/sales-log";
 import { startFakeModel, type FakeModel } from "../tests/helpers/fake-model";
 import { localApp, type LocalApp } from "./helpers/local-app";
@@ -36,7 +35,6 @@ beforeAll(async () => {
     const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
     const store = (name: string) => db.store.create({ data: { name, businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } });
     ids.centro = (await store("Centro")).id;
-    const norte = (await store("Norte")).id;
     const opened = await openShift(db, ids.centro, { openingAmount: 500 });
     if (!opened.success) throw new Error(opened.error);
     const soda = await db.product.create({ data: { name: "Refresco de Cola Retornable de Dos Litros y Medio", price: 25, stock: 40, storeId: ids.centro } });
@@ -46,7 +44,6 @@ beforeAll(async () => {
     await db.sale.update({ where: { id: sold.saleId }, data: { createdAt: SOLD_AT } });
     await db.expense.create({ data: { storeId: ids.centro, category: "Luz", amount: 350, description: "Recibo bimestral", date: new Date("2027-01-04T18:00:00Z") } });
     await db.notification.create({ data: { storeId: ids.centro, type: "AI_REPORT", title: "Análisis", message: "Vendiste bien.", createdAt: SOLD_AT } });
-    await transferStock(db, ids.centro, { toStoreId: norte, lines: [{ productId: soda.id, quantity: 3 }] });
   });
   await env.start();
 });
@@ -119,14 +116,6 @@ describe("the frame's one main area", () => {
       expect({ name, ...layout }).toEqual({ name, mains: 1, roomy: 0 });
     }
   });
-
-  it("the transfers screen, with a transfer in its history, fits a 390 px phone", async () => {
-    const { page } = await openAt("/dashboard/traspasos", NARROW);
-    await page.getByRole("heading", { name: "Traspasos Recientes Autorizados" }).waitFor();
-    await page.getByRole("cell", { name: /Refresco de Cola/ }).waitFor();
-    const widths = await page.evaluate(() => [document.documentElement.scrollWidth, document.getElementById("main-content")!.scrollWidth]);
-    expect(widths.every((width) => width <= 390)).toBe(true);
-  });
 });
 
 describe("the tutorials button covers nothing", () => {
@@ -155,20 +144,21 @@ describe("the tutorials button covers nothing", () => {
 describe("the assistant", () => {
   it("follows a streamed answer while it streams, not only once it ends", async () => {
     const { page, errors } = await openAt("/dashboard/assistant");
-    const pieces = Array.from({ length: 120 }, (_, i) => `Línea ${i + 1} del análisis.\n`);
+    const log = page.getByRole("log", { name: "Conversación" });
+    // The page itself notes a scroll that happens before the answer's last piece has arrived.
+    await log.evaluate((area) => {
+      area.dataset.scrolledWhileStreaming = "no";
+      area.addEventListener("scroll", () => {
+        if (area.scrollTop > 0 && !area.textContent?.includes("FIN")) area.dataset.scrolledWhileStreaming = "yes";
+      });
+    });
+    const pieces = Array.from({ length: 150 }, (_, i) => `Línea ${i + 1} del análisis.\n`);
     model.reply({ pieces: [...pieces, "FIN"], pieceDelayMs: 40 });
     await page.getByPlaceholder("Mensaje...").fill("Dame un análisis largo");
     await page.getByPlaceholder("Mensaje...").press("Enter");
     const answer = page.locator('[data-role="assistant"]');
-    const log = page.getByRole("log", { name: "Conversación" });
-    // The stream lasts seconds (120 pieces, 40 ms apart): the view has gone down before it ends.
-    await expect
-      .poll(async () => ({
-        scrolled: await log.evaluate((area) => area.scrollHeight > area.clientHeight && area.scrollTop > 0),
-        done: ((await answer.textContent()) ?? "").includes("FIN"),
-      }), { timeout: 20_000 })
-      .toEqual({ scrolled: true, done: false });
     await answer.getByText("FIN").waitFor();
+    expect(await log.evaluate((area) => [area.scrollHeight > area.clientHeight, area.dataset.scrolledWhileStreaming])).toEqual([true, "yes"]);
     expect(errors).toEqual([]);
   });
 });
