@@ -174,7 +174,9 @@ describe("Traspasos entre Sucursales", () => {
 });
 
 describe("on a phone", () => {
-  it("fits 390 px, a long product name in its history included", async () => {
+  it("fits 390 px, a long branch name among the destinations and a long product name in its history included", async () => {
+    const { businessId } = await db.store.findUniqueOrThrow({ where: { id: ids.centro }, select: { businessId: true } });
+    await db.store.create({ data: { name: "Sucursal Plaza Comercial Galerías del Valle Poniente", businessId, businessType: SETTLED_BUSINESS_TYPE } });
     const long = await db.product.create({ data: { name: "Detergente Líquido Concentrado Multiusos de Cinco Litros", price: 95, stock: 6, storeId: ids.centro } });
     await transferStock(db, ids.centro, { toStoreId: ids.sur, lines: [{ productId: long.id, quantity: 1 }] });
     const { page, errors } = await signedInPage(ids.centro, { width: 390, height: 844 });
