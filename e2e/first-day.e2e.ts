@@ -148,11 +148,14 @@ describe("the assistant", () => {
     // The page itself notes a scroll that happens before the answer's last piece has arrived.
     await log.evaluate((area) => {
       area.dataset.scrolledWhileStreaming = "no";
-      area.addEventListener("scroll", () => {
+      const note = () => {
         if (area.scrollTop > 0 && !area.textContent?.includes("FIN")) area.dataset.scrolledWhileStreaming = "yes";
-      });
+      };
+      area.addEventListener("scroll", note);
+      new MutationObserver(note).observe(area, { childList: true, subtree: true, characterData: true });
     });
-    const pieces = Array.from({ length: 150 }, (_, i) => `Línea ${i + 1} del análisis.\n`);
+    // About 12 s of pieces 40 ms apart: long beside the 100 ms wait, even on a busy machine.
+    const pieces = Array.from({ length: 300 }, (_, i) => `Línea ${i + 1} del análisis.\n`);
     model.reply({ pieces: [...pieces, "FIN"], pieceDelayMs: 40 });
     await page.getByPlaceholder("Mensaje...").fill("Dame un análisis largo");
     await page.getByPlaceholder("Mensaje...").press("Enter");
