@@ -1,5 +1,6 @@
 // The public ticket page in a browser against the built desktop app: opened without a session from a
-// seeded sale, its PDF downloaded and read back, and an unknown id's not-found text.
+// seeded sale, its PDF downloaded and read back, and an unknown id's not-found text. The server runs in
+// UTC, as a hosted one does, and the reader in Mexico City: the ticket's time is the reader's.
 import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { type Browser } from "playwright-core";
@@ -15,6 +16,9 @@ let database: LocalAppDatabase | undefined;
 let saleId = "";
 let app: RunningApp | undefined;
 let browser: Browser | undefined;
+// 11:09 a.m. on 4 January 2027 in Mexico City; 5:09 p.m. in UTC.
+const SOLD_AT = new Date("2027-01-04T17:09:00Z");
+const SOLD_AT_TEXT = "4/1/2027, 11:09:00 a.m.";
 
 beforeAll(async () => {
   database = await localAppDatabase("kelu-ticket-e2e-");
@@ -40,9 +44,10 @@ beforeAll(async () => {
     });
     if (!sold.success) throw new Error(sold.error);
     saleId = sold.saleId;
+    await db.sale.update({ where: { id: saleId }, data: { createdAt: SOLD_AT } });
   });
 
-  ({ app, browser } = await startAppWithBrowser(DIST_DIR, desktopAppEnv(database, "e2e-public-ticket-secret")));
+  ({ app, browser } = await startAppWithBrowser(DIST_DIR, desktopAppEnv(database, "e2e-public-ticket-secret", { TZ: "UTC" })));
 });
 
 afterAll(async () => {
@@ -52,12 +57,13 @@ afterAll(async () => {
 
 describe("public ticket page", () => {
   it("opens without a session, shows the sale and downloads its PDF", async () => {
-    const context = await browser!.newContext({ acceptDownloads: true, viewport: { width: 420, height: 900 } });
+    const context = await browser!.newContext({ acceptDownloads: true, viewport: { width: 420, height: 900 }, timezoneId: "America/Mexico_City", locale: "en-US" });
     const page = await context.newPage();
     const response = await page.goto(`${app!.baseUrl}/public/ticket/${saleId}`);
     expect(response?.status()).toBe(200);
     expect(new URL(page.url()).pathname).toBe(`/public/ticket/${saleId}`);
     await page.getByRole("heading", { name: "Abarrotes Lupita" }).waitFor();
+    await page.getByText(`Fecha: ${SOLD_AT_TEXT}`).waitFor();
     const ticket = await page.locator("article").innerText();
     for (const text of [`TICKET #${saleId.slice(0, 8).toUpperCase()}`, "Refresco 600 ml", "$37.00", "Queso Oaxaca", "$40.00", "IVA (16%):", "$70.00", "Vuelva pronto"]) {
       expect(ticket).toContain(text);
@@ -69,7 +75,7 @@ describe("public ticket page", () => {
     const file = path.join(database!.dir, "downloaded.pdf");
     await download.saveAs(file);
     const text = execFileSync("pdftotext", ["-layout", file, "-"], { encoding: "utf8" });
-    for (const expected of ["ABARROTES LUPITA", "Calle 5 de Mayo 12", `TICKET #${saleId.slice(0, 8).toUpperCase()}`, "Refresco 600 ml", "Queso Oaxaca", "$70.00", "Vuelva pronto", "Emitido por Kelu POS"]) {
+    for (const expected of ["ABARROTES LUPITA", "Calle 5 de Mayo 12", `TICKET #${saleId.slice(0, 8).toUpperCase()}`, "Refresco 600 ml", "Queso Oaxaca", "$70.00", "Vuelva pronto", "Emitido por Kelu POS", SOLD_AT_TEXT]) {
       expect(text).toContain(expected);
     }
     await page.getByRole("button", { name: "Descargar Ticket PDF" }).waitFor(); // usable again

@@ -70,9 +70,9 @@ describe("Configuración", () => {
   it("saves the business, general and receipt settings, and receipts read them back", async () => {
     const page = await pageAs(owner(), "/dashboard/configuracion");
     await page.getByRole("heading", { name: "Configuración General" }).waitFor();
-    // A branch that never saved general settings shows the form's defaults.
+    // A branch that never saved general settings shows what receipts use meanwhile: no tax.
     expect(await page.getByLabel("Umbral de Stock Bajo").inputValue()).toBe("5");
-    expect(await page.getByLabel("IVA / Impuesto (%)").inputValue()).toBe("16");
+    expect(await page.getByLabel("IVA / Impuesto (%)").inputValue()).toBe("0");
     expect(await page.getByLabel("Mensaje de Despedida").inputValue()).toBe("¡Gracias por su compra!");
 
     const business = page.getByRole("region", { name: "Datos del Negocio" });

@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
+import { transferStock } from "@/lib/server/transfers";
 import { signSessionToken } from "@/lib/session";
 import { cloudTestDb } from "../tests/helpers/db";
 import { MISSING_ASSET } from "./helpers/local-app";
@@ -45,10 +46,10 @@ afterAll(async () => {
   await cloud?.close();
 });
 
-async function signedInPage(storeId: string): Promise<{ page: Page; errors: string[] }> {
+async function signedInPage(storeId: string, viewport = { width: 1280, height: 900 }): Promise<{ page: Page; errors: string[] }> {
   process.env.SESSION_SECRET = SECRET;
   const token = await signSessionToken({ userId: "u-admin", role: "ADMIN", storeId, name: "Lupita", permissions: ["*"] });
-  const context = await browser!.newContext({ viewport: { width: 1280, height: 900 }, locale: "es-MX" });
+  const context = await browser!.newContext({ viewport, locale: "es-MX" });
   await markTutorialSeen(context);
   await context.addCookies([{ name: "session", value: token, url: app!.baseUrl }]);
   const page = await context.newPage();
@@ -168,6 +169,22 @@ describe("Traspasos entre Sucursales", () => {
     await page.getByRole("heading", { name: "Solo hay una sucursal registrada" }).waitFor();
     await page.getByText("Para poder realizar traspasos necesitas al menos dos sucursales en tu negocio.").waitFor();
     expect(await page.getByRole("button", { name: "Confirmar Traspaso Real" }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("on a phone", () => {
+  it("fits 390 px, a long branch name among the destinations and a long product name in its history included", async () => {
+    const { businessId } = await db.store.findUniqueOrThrow({ where: { id: ids.centro }, select: { businessId: true } });
+    await db.store.create({ data: { name: "Sucursal Plaza Comercial Galerías del Valle Poniente", businessId, businessType: SETTLED_BUSINESS_TYPE } });
+    const long = await db.product.create({ data: { name: "Detergente Líquido Concentrado Multiusos de Cinco Litros", price: 95, stock: 6, storeId: ids.centro } });
+    await transferStock(db, ids.centro, { toStoreId: ids.sur, lines: [{ productId: long.id, quantity: 1 }] });
+    const { page, errors } = await signedInPage(ids.centro, { width: 390, height: 844 });
+    await page.goto(`${app!.baseUrl}/dashboard/traspasos`);
+    await page.getByRole("heading", { name: "Traspasos Recientes Autorizados" }).waitFor();
+    await page.getByText(/Detergente Líquido/).first().waitFor();
+    const widths = await page.evaluate(() => [document.documentElement.scrollWidth, document.getElementById("main-content")!.scrollWidth]);
+    expect(widths).toEqual([390, 390]);
     expect(errors).toEqual([]);
   });
 });

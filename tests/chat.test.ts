@@ -32,6 +32,19 @@ describe.each<DbKind>(["sqlite", "postgres"])("store context on %s", (kind) => {
     db = dbs(kind).db;
   });
 
+  it("writes the moment of the figures in Mexican Spanish: the 4th of January, not the 1st of April", async () => {
+    const { storeId } = await seedBranch(db, undefined, "Fechas");
+    const zone = process.env.TZ;
+    process.env.TZ = "America/Mexico_City";
+    try {
+      const block = await buildChatStoreContext(db, storeId, new Date("2027-01-04T23:14:51Z"));
+      expect(block.split("\n")[0]).toBe(`Contexto real de la tienda (StoreId: ${storeId}) actualizado a 4/1/2027, 5:14:51 p.m.:`);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it("an empty store: 0 products, 0 pieces, $0.00, nothing to restock, no sales, the drawer closed", async () => {
     const { storeId } = await seedBranch(db, undefined, "Vacía");
     const block = await buildChatStoreContext(db, storeId);

@@ -14,13 +14,16 @@ import { markTutorialSeen } from "./first-run";
 const MEXICO_CITY = "America/Mexico_City";
 export const MISSING_ASSET = /^(Failed to load resource: the server responded with a status of 404|A bad HTTP response code \(404\))/;
 
+/** The browser's window size and language (1280 x 900, "es-MX" unless given). */
+type PageOptions = { viewport?: { width: number; height: number }; locale?: string } & Partial<Pick<SessionPayload, "role" | "permissions">>;
+
 export type LocalApp = {
   /** A short-lived client of the app's own file, to seed it and to read what the app wrote. */
   withDb: <T>(fn: (db: DbClient) => Promise<T>) => Promise<T>;
   /** Starts the built app and the browser once the file is seeded. */
   start: () => Promise<void>;
-  /** A page signed in as the branch's administrator (or `as`), its clock pinned at `now`; console errors collected. */
-  signedInPage: (storeId: string, now: Date, as?: Pick<SessionPayload, "role" | "permissions">) => Promise<{ page: Page; errors: string[] }>;
+  /** A page signed in as the branch's administrator (or the given role and permissions), its clock pinned at `now`; console errors collected. */
+  signedInPage: (storeId: string, now: Date, options?: PageOptions) => Promise<{ page: Page; errors: string[] }>;
   baseUrl: () => string;
   stop: () => Promise<void>;
 };
@@ -46,10 +49,10 @@ export async function localApp(distDir: string, secret: string): Promise<LocalAp
       app = await startApp(distDir, { IS_LOCAL_APP: "true", LOCAL_DATABASE_URL: dbUrl, SESSION_SECRET: secret, DATABASE_URL: undefined, DIRECT_URL: undefined });
       browser = await launchBrowser();
     },
-    signedInPage: async (storeId, now, as = { role: "ADMIN", permissions: ["*"] }) => {
+    signedInPage: async (storeId, now, { viewport = { width: 1280, height: 900 }, locale = "es-MX", role = "ADMIN", permissions = ["*"] } = {}) => {
       process.env.SESSION_SECRET = secret;
-      const token = await signSessionToken({ userId: "u-admin", storeId, name: "Lupita", ...as });
-      const context = await browser!.newContext({ viewport: { width: 1280, height: 900 }, timezoneId: MEXICO_CITY, locale: "es-MX", acceptDownloads: true });
+      const token = await signSessionToken({ userId: "u-admin", role, storeId, name: "Lupita", permissions });
+      const context = await browser!.newContext({ viewport, timezoneId: MEXICO_CITY, locale, acceptDownloads: true });
       await markTutorialSeen(context);
       await context.addCookies([{ name: "session", value: token, url: app!.baseUrl }]);
       const page = await context.newPage();

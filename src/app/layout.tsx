@@ -49,6 +49,8 @@ export default async function RootLayout({ children }: Readonly<{ children: Reac
                   closeButton
                   expand={false}
                   offset={{ top: "calc(var(--titlebar-h) + 16px)" }}
+                  containerAriaLabel="Notificaciones"
+                  toastOptions={{ closeButtonAriaLabel: "Cerrar notificación" }}
                 />
               </SupportProvider>
             </NotificationProvider>

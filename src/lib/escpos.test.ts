@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { testTicketBytes } from "@/lib/escpos";
 
 type Item = { cmd: string } | { text: string };
@@ -50,18 +50,12 @@ const line = (text: string): Item[] => [{ text }, { cmd: "LF" }];
 describe("testTicketBytes", () => {
   const originalTz = process.env.TZ;
   afterEach(() => {
-    vi.useRealTimers();
     process.env.TZ = originalTz;
   });
 
-  it("is the test ticket, command by command, with the date line in the browser's own format", () => {
+  it("is the test ticket, command by command, with the date line in Mexican Spanish in the browser's zone", () => {
     process.env.TZ = "America/Mexico_City";
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date("2026-12-30T16:05:09Z"));
-    const dateText = new Intl.DateTimeFormat(undefined, {
-      year: "numeric", month: "numeric", day: "numeric", hour: "numeric", minute: "numeric", second: "numeric",
-    }).format(Date.now());
-    const items = decode(testTicketBytes(new Date().toLocaleString()));
+    const items = decode(testTicketBytes(new Date("2026-12-30T16:05:09Z")));
     expect(items).toEqual([
       { cmd: "ESC @" },
       { cmd: "ESC a 1" },
@@ -71,7 +65,7 @@ describe("testTicketBytes", () => {
       ...line("TICKET DE PRUEBA"),
       ...line("================================"),
       { cmd: "ESC a 0" },
-      ...line(`Fecha: ${dateText}`),
+      ...line("Fecha: 30/12/2026, 10:05:09 a.m."),
       ...line("Caja: 01   Cajero: Admin"),
       ...line("--------------------------------"),
       ...line("1x Conexion Hardare OK   $0.00"),
@@ -82,17 +76,16 @@ describe("testTicketBytes", () => {
       { cmd: "ESC B 3 2" },
       { cmd: "GS V 65 0" },
     ]);
-    expect(dateText).toMatch(/2026/);
   });
 
   it.each([
-    ["an ASCII date", "30/12/2026, 10:05:09", 20],
-    // ICU puts a narrow no-break space before "PM": three bytes in UTF-8.
-    ["a date with a non-ASCII space", "12/30/2026, 10:05:09\u202fAM", 25],
-    ["an empty date", "", 0],
-  ])("keeps 246 fixed bytes around %s", (_name, dateText, dateBytes) => {
-    const bytes = testTicketBytes(dateText);
-    expect(bytes.length).toBe(246 + dateBytes);
+    // The 4th of January, not the 1st of April.
+    ["2027-01-04T23:14:51Z", "4/1/2027, 5:14:51 p.m."],
+    ["2026-12-30T16:05:09Z", "30/12/2026, 10:05:09 a.m."],
+  ])("keeps 246 fixed bytes around the date of %s", (iso, dateText) => {
+    process.env.TZ = "America/Mexico_City";
+    const bytes = testTicketBytes(new Date(iso));
+    expect(bytes.length).toBe(246 + new TextEncoder().encode(dateText).length);
     const dateLine = decode(bytes).find((item) => "text" in item && item.text.startsWith("Fecha: "));
     expect(dateLine).toEqual({ text: `Fecha: ${dateText}` });
   });

@@ -1,4 +1,6 @@
 // The receipt printer's test ticket as ESC/POS bytes: written to the serial port in one piece.
+import { dateTimeText } from "./dates";
+
 const ESC = "\x1b";
 const GS = "\x1d";
 const LF = "\n";
@@ -10,8 +12,8 @@ const bold = (on: boolean) => `${ESC}E${String.fromCharCode(on ? 1 : 0)}`;
 const BEEP = `${ESC}B\x03\x02`;
 const CUT = `${GS}VA\x00`;
 
-/** `dateText` is the browser's own date and time, in its default locale format. */
-export function testTicketBytes(dateText: string): Uint8Array {
+/** The test ticket printed at `now`, its date in the browser's zone. */
+export function testTicketBytes(now: Date): Uint8Array {
   const text = [
     INIT,
     align(1),
@@ -21,7 +23,7 @@ export function testTicketBytes(dateText: string): Uint8Array {
     `TICKET DE PRUEBA${LF}`,
     `${"=".repeat(32)}${LF}`,
     align(0),
-    `Fecha: ${dateText}${LF}`,
+    `Fecha: ${dateTimeText(now)}${LF}`,
     `Caja: 01   Cajero: Admin${LF}`,
     `${"-".repeat(32)}${LF}`,
     `1x Conexion Hardare OK   $0.00${LF}`,

@@ -102,7 +102,7 @@ export function readGeneralConfig(value: unknown): GeneralConfig {
 export const GENERAL_CONFIG_DEFAULTS = {
   lowStockThreshold: 5,
   allowNegativeStock: false,
-  defaultTaxRate: 16,
+  defaultTaxRate: 0,
   currencySymbol: "$",
   whatsappMessage: "¡Gracias por su compra!",
 } as const satisfies Required<GeneralConfig>;
@@ -122,7 +122,7 @@ export function generalSettingsOf(column: unknown): BranchGeneralSettings {
   return {
     lowStockThreshold: config.lowStockThreshold ?? GENERAL_CONFIG_DEFAULTS.lowStockThreshold,
     allowNegativeStock: config.allowNegativeStock ?? GENERAL_CONFIG_DEFAULTS.allowNegativeStock,
-    defaultTaxRate: config.defaultTaxRate ?? 0,
+    defaultTaxRate: config.defaultTaxRate ?? GENERAL_CONFIG_DEFAULTS.defaultTaxRate,
     currencySymbol: config.currencySymbol || GENERAL_CONFIG_DEFAULTS.currencySymbol,
     whatsappMessage: config.whatsappMessage || GENERAL_CONFIG_DEFAULTS.whatsappMessage,
   };

@@ -4,6 +4,7 @@ import { Sidebar } from "@/components/layout/sidebar";
 import { Topbar } from "@/components/layout/topbar";
 import { BusinessTypeModalWrapper } from "@/components/onboarding/business-type-modal-wrapper";
 import { OnboardingWrapper } from "@/components/onboarding/onboarding-wrapper";
+import { ReopenTutorialsButton } from "@/components/onboarding/reopen-tutorials-button";
 import dbClient from "@/lib/db";
 import { frameBusinessType, frameStoreName } from "@/lib/server/frame";
 import { getActiveStoreId, verifySession } from "@/lib/server/session-service";
@@ -40,6 +41,7 @@ export default async function DashboardLayout({ children }: Readonly<{ children:
             </a>
             <div className="mx-auto w-full max-w-[1400px]">{children}</div>
           </main>
+          <ReopenTutorialsButton />
         </div>
         <MobileBottomNav />
         {/* Always drawn for an administrator with a home branch: it keeps its success view up after the type is stored. */}

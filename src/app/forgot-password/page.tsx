@@ -3,7 +3,7 @@ import { AccountLayout } from "@/components/auth/account-layout";
 import { ForgotPasswordBrand } from "@/components/auth/recovery-brand";
 import { ForgotPasswordForm } from "./forgot-password-form";
 
-export const metadata: Metadata = { title: "Recuperar contraseña | Kelu" };
+export const metadata: Metadata = { title: "Recuperar contraseña" };
 
 export default function ForgotPasswordPage() {
   return (

@@ -8,6 +8,7 @@ import { EmailField, PasswordField } from "@/components/auth/account-fields";
 import { BackLink } from "@/components/auth/account-layout";
 import { FormAlert, SubmitButton } from "@/components/auth/form-parts";
 import { Logo } from "@/components/shared/logo";
+import { replyOrConnectionError } from "@/lib/server-call";
 
 const ERROR_ID = "login-error";
 
@@ -20,7 +21,7 @@ export function LoginForm() {
     const formData = new FormData(event.currentTarget);
     setError(null);
     startTransition(async () => {
-      const result = await login(formData);
+      const result = await replyOrConnectionError(() => login(formData));
       // Success navigates away; only a refusal comes back.
       if (result && "error" in result) setError(result.error);
     });

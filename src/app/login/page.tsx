@@ -4,7 +4,7 @@ import { BrandHeading, FeatureList, QuoteCard } from "@/components/auth/brand-pa
 import { Logo } from "@/components/shared/logo";
 import { LoginForm } from "./login-form";
 
-export const metadata: Metadata = { title: "Iniciar sesión | Kelu" };
+export const metadata: Metadata = { title: "Iniciar sesión" };
 
 export default function LoginPage() {
   return (

@@ -5,7 +5,7 @@ import { BrandHeading } from "@/components/auth/brand-panels";
 import { Logo } from "@/components/shared/logo";
 import { RegisterForm } from "./register-form";
 
-export const metadata: Metadata = { title: "Crear cuenta | Kelu" };
+export const metadata: Metadata = { title: "Crear cuenta" };
 
 type RegisterPageProps = { searchParams: Promise<{ ref?: string | string[] }> };
 

@@ -9,6 +9,7 @@ import { EmailField, PasswordField } from "@/components/auth/account-fields";
 import { BackLink } from "@/components/auth/account-layout";
 import { FormAlert, IconField, SubmitButton } from "@/components/auth/form-parts";
 import { Logo } from "@/components/shared/logo";
+import { replyOrConnectionError } from "@/lib/server-call";
 import { ACCEPT_TERMS_TEXT, PASSWORD_MIN_LENGTH } from "@/lib/validations/auth";
 import { PrivacyDialog, TermsDialog } from "./legal-dialogs";
 
@@ -29,7 +30,7 @@ export function RegisterForm({ initialReferralCode }: { initialReferralCode: str
     }
     const formData = new FormData(event.currentTarget);
     startTransition(async () => {
-      const result = await registerAccount(formData);
+      const result = await replyOrConnectionError(() => registerAccount(formData));
       if (result && "error" in result) setError(result.error);
     });
   }

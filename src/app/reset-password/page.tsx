@@ -4,7 +4,7 @@ import { AccountLayout } from "@/components/auth/account-layout";
 import { ResetPasswordBrand } from "@/components/auth/recovery-brand";
 import { ResetPasswordForm } from "./reset-password-form";
 
-export const metadata: Metadata = { title: "Restablecer contraseña | Kelu" };
+export const metadata: Metadata = { title: "Restablecer contraseña" };
 
 export default function ResetPasswordPage() {
   return (

@@ -25,6 +25,7 @@ import type { ExpenseCategory } from "@/lib/constants";
 import { formatMoney } from "@/lib/money";
 import { EXPENSE_DESCRIPTION_MAX_LENGTH } from "@/lib/validations/expenses";
 import { useMounted } from "@/components/shared/use-mounted";
+import { dateText } from "@/lib/dates";
 
 type Tile = { name: ExpenseCategory; icon: LucideIcon; colors: string };
 
@@ -187,7 +188,7 @@ export function GastosClient({ initialExpenses }: { initialExpenses: ExpenseView
             <tbody className="divide-y divide-slate-100">
               {initialExpenses.map((expense) => (
                 <tr key={expense.id}>
-                  <td className="py-2">{isMounted ? new Date(expense.date).toLocaleDateString() : ""}</td>
+                  <td className="py-2">{isMounted ? dateText(expense.date) : ""}</td>
                   <td className="py-2">
                     <span className="inline-block rounded-full bg-slate-100 px-2 py-0.5 text-xs font-medium">{expense.category}</span>
                   </td>

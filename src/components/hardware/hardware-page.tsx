@@ -243,7 +243,7 @@ export function HardwarePage({ isDesktop = false }: { isDesktop?: boolean }) {
     }
     setPrinting(true);
     try {
-      await printOnPort(printerPort, testTicketBytes(new Date().toLocaleString()));
+      await printOnPort(printerPort, testTicketBytes(new Date()));
       toast.success("Impresión de prueba enviada");
     } catch (error) {
       console.error("Print failed:", error);

@@ -4,12 +4,14 @@ import { BookOpen, Building2, LifeBuoy, LoaderCircle, LogOut } from "lucide-reac
 import { usePathname } from "next/navigation";
 import { DropdownMenu } from "radix-ui";
 import { useEffect, useRef } from "react";
+import { toast } from "sonner";
 import { logout } from "@/actions/auth";
 import { useBranch, type BranchSummary } from "@/context/branch-context";
 import { useOnboarding } from "@/context/onboarding-context";
 import { useSupport } from "@/context/support-context";
 import { DEFAULT_ROUTE_TITLE, resolveRouteTitle } from "@/lib/navigation";
 import { MenuContent } from "@/components/ui/menu-content";
+import { replyOrConnectionError } from "@/lib/server-call";
 import { InstallAppButton } from "./install-app-button";
 import { NotificationBell } from "./notification-bell";
 
@@ -24,8 +26,10 @@ function initialsOf(name: string): string {
   return name.slice(0, 2).toUpperCase();
 }
 
+// Success navigates to "/login"; a refusal or a dropped connection stays here and says so.
 async function submitLogout(formData: FormData) {
-  await logout(formData);
+  const result = await replyOrConnectionError(() => logout(formData));
+  if (result && "error" in result) toast.error(result.error);
 }
 
 /** Loads the branch list into the branch state when it is empty, again for each new account. */

@@ -2,16 +2,14 @@
 
 import type { ReactNode } from "react";
 import { OnboardingProvider } from "@/context/onboarding-context";
-import { ReopenTutorialsButton } from "./reopen-tutorials-button";
 import { TutorialOverlay } from "./tutorial-overlay";
 
-/** The tutorial state around the frame, with its overlay and floating button drawn over it. */
+/** The tutorial state around the frame, with its overlay drawn over it (the frame places the reopen button). */
 export function OnboardingWrapper({ children }: { children?: ReactNode }) {
   return (
     <OnboardingProvider>
       {children}
       <TutorialOverlay />
-      <ReopenTutorialsButton />
     </OnboardingProvider>
   );
 }

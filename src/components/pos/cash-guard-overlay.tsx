@@ -6,6 +6,7 @@ import { useRouter } from "next/navigation";
 import { useState, type FormEvent } from "react";
 import { openSession } from "@/actions/cash-register";
 import { MoneyInput } from "@/components/pos/money-input";
+import { CONNECTION_FAILED_TEXT } from "@/lib/server-call";
 
 type Props = { storeId: string; hasActiveSession: boolean };
 
@@ -41,7 +42,7 @@ export function CashGuardOverlay({ storeId, hasActiveSession }: Props) {
     } catch (failure) {
       // No reply at all (the connection dropped): the shift may or may not exist; a retry finds out.
       console.error("Error opening session:", failure);
-      setError("No se pudo conectar con el servidor. Intenta de nuevo.");
+      setError(CONNECTION_FAILED_TEXT);
     }
     setIsBusy(false);
   }

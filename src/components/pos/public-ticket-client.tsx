@@ -4,10 +4,11 @@ import { Download, Loader2 } from "lucide-react";
 import { useState } from "react";
 import { buildPublicTicketPdf, publicTicketFigures, publicTicketFileName, type PublicSaleData } from "@/lib/receipts/public-ticket";
 import { loadLogo } from "@/lib/receipts/ticket-layout";
+import { dateTimeText } from "@/lib/dates";
 
 async function generatePublicTicketPdf(sale: PublicSaleData): Promise<void> {
   const logo = await loadLogo(publicTicketFigures(sale).logoBase64 ?? undefined, { clearCanvas: false, logLabel: "Logo failed" });
-  const doc = buildPublicTicketPdf(sale, logo, new Date(sale.createdAt).toLocaleString("es-MX"));
+  const doc = buildPublicTicketPdf(sale, logo, dateTimeText(sale.createdAt));
   doc.save(publicTicketFileName(sale.id));
 }
 

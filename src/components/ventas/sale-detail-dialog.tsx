@@ -8,6 +8,7 @@ import { cancelSale, type SaleLogEntry } from "@/actions/sales";
 import { formatMoney, formatQuantity, lineCents } from "@/lib/money";
 import { folioOf } from "@/lib/sales-log";
 import { useMounted } from "@/components/shared/use-mounted";
+import { dateTimeText } from "@/lib/dates";
 
 type Props = { sale: SaleLogEntry; onClose: () => void };
 
@@ -52,7 +53,7 @@ export function SaleDetailDialog({ sale, onClose }: Props) {
           <dl className="mt-4 grid grid-cols-2 gap-3 rounded-xl bg-slate-50 p-4 text-sm">
             <div>
               <dt className="text-slate-500">Fecha y Hora</dt>
-              <dd className="font-medium">{isMounted ? new Date(sale.createdAt).toLocaleString() : ""}</dd>
+              <dd className="font-medium">{isMounted ? dateTimeText(sale.createdAt) : ""}</dd>
             </div>
             <div>
               <dt className="text-slate-500">Método de Pago</dt>

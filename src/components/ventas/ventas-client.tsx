@@ -8,15 +8,15 @@ import { formatMoney } from "@/lib/money";
 import { downloadFile } from "@/lib/csv";
 import { EMPTY_RANGE, SALE_STATUS_TEXT, folioOf, itemCount, salesCsv, salesCsvFileName, visibleSales, type DateRange } from "@/lib/sales-log";
 import { useMounted } from "@/components/shared/use-mounted";
+import { APP_LOCALE, dateTimeText } from "@/lib/dates";
 import { DateRangeDialog } from "./date-range-dialog";
 import { SaleDetailDialog } from "./sale-detail-dialog";
 
 const EMPTY_TEXT = "No se encontraron ventas con este criterio.";
 
-const dateTimeText = (iso: string) => new Date(iso).toLocaleString();
 const shortDateTimeText = (iso: string) => {
   const date = new Date(iso);
-  return `${date.toLocaleDateString(undefined, { dateStyle: "short" })} ${date.toLocaleTimeString(undefined, { timeStyle: "short" })}`;
+  return `${date.toLocaleDateString(APP_LOCALE, { dateStyle: "short" })} ${date.toLocaleTimeString(APP_LOCALE, { timeStyle: "short" })}`;
 };
 
 function exportSalesCsv(sales: readonly SaleLogEntry[]) {

@@ -4,6 +4,7 @@ import "server-only";
 import type { DbClient } from "@/lib/db";
 import { roundQuantity, toCents } from "@/lib/money";
 import { toPlain } from "@/lib/plain";
+import { dateTimeText } from "@/lib/dates";
 import { startOfDay } from "@/lib/server/dashboard";
 import { OPENING_CONCEPT } from "@/lib/cash/shift-figures";
 
@@ -44,7 +45,7 @@ export async function buildChatStoreContext(db: DbClient, storeId: string, now =
   const best = [...sold.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5); // stable: ties keep first appearance
 
   const lines = [
-    `Contexto real de la tienda (StoreId: ${storeId}) actualizado a ${now.toLocaleString()}:`,
+    `Contexto real de la tienda (StoreId: ${storeId}) actualizado a ${dateTimeText(now)}:`,
     "",
     "[VENTAS DE HOY]",
     `- Total recaudado hoy: $${money(sales.reduce((sum, s) => sum + centsOf(s.total), 0))}`,

@@ -6,14 +6,13 @@ import { Bot, CheckCheck, SendHorizontal, Sparkles } from "lucide-react";
 import { useEffect, useMemo, useRef, useState, type FormEvent } from "react";
 import { useMounted } from "@/components/shared/use-mounted";
 import { chatFailureText } from "@/lib/ai-messages";
+import { clockText } from "@/lib/dates";
 
 const WALLPAPER = {
   backgroundColor: "#efeae2",
   backgroundImage: "radial-gradient(rgba(0,0,0,0.06) 1px, transparent 1px)",
   backgroundSize: "18px 18px",
 };
-
-const clock = (at: Date) => at.toLocaleTimeString(undefined, { hour: "2-digit", minute: "2-digit" });
 
 /** The message's text: its content when present, else its text parts joined. */
 function messageText(message: UIMessage): string {
@@ -34,10 +33,23 @@ export function AssistantClient({ storeId }: { storeId: string }) {
   // The kit keeps the last failure until the next message is sent.
   const failure = status === "error" ? chatFailureText(error?.message) : null;
 
+  // 100 ms after a change the view goes to the end. A waiting scroll is not put off by the next change:
+  // a streamed answer changes faster than that, and the view must follow it while it streams.
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
-    const timer = setTimeout(() => endRef.current?.scrollIntoView({ behavior: "smooth", block: "end" }), 100);
-    return () => clearTimeout(timer);
+    if (scrollTimer.current) return;
+    scrollTimer.current = setTimeout(() => {
+      scrollTimer.current = null;
+      endRef.current?.scrollIntoView({ behavior: "smooth", block: "end" });
+    }, 100);
   }, [messages, busy, failure]);
+  useEffect(
+    () => () => {
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+      scrollTimer.current = null;
+    },
+    [],
+  );
 
   function submit(event: FormEvent) {
     event.preventDefault();
@@ -83,7 +95,7 @@ export function AssistantClient({ storeId }: { storeId: string }) {
               <p className="mt-3">Conozco todo tu inventario, ventas y la caja actual. Puedes preguntarme cosas como:</p>
               <p className="mt-1 font-medium text-emerald-700">“¿Dime qué productos se están agotando?”</p>
               <p className="font-medium text-emerald-700">“¿Cuánto vendimos hoy y cuál fue el top?”</p>
-              <p className="mt-1 text-right text-[11px] text-slate-400">{mounted ? clock(new Date()) : ""}</p>
+              <p className="mt-1 text-right text-[11px] text-slate-400">{mounted ? clockText(new Date()) : ""}</p>
             </div>
           </>
         )}
@@ -99,7 +111,7 @@ export function AssistantClient({ storeId }: { storeId: string }) {
             >
               <p className="whitespace-pre-wrap">{messageText(message)}</p>
               <p className="mt-1 flex items-center justify-end gap-1 text-[11px] text-slate-400">
-                {mounted ? clock(seenAt(message.id)) : ""}
+                {mounted ? clockText(seenAt(message.id)) : ""}
                 {mine && <CheckCheck className="size-3.5 text-sky-500" aria-hidden />}
               </p>
             </div>

@@ -11,8 +11,9 @@ export default async function AssistantPage() {
   const caller = await pageCaller("module:reportes");
   if (!caller) redirect("/dashboard/inicio");
   return (
-    <main className="mx-auto flex h-[calc(100dvh-4rem)] w-full max-w-4xl flex-col p-0 pb-[68px] md:p-6 lg:pb-6">
+    // Fills the frame's visible area (above the bottom bar's room below 1024 px): the input bar stays in view.
+    <div className="absolute inset-x-0 top-0 bottom-[84px] mx-auto flex w-full max-w-4xl flex-col md:p-6 lg:bottom-0">
       <AssistantClient storeId={caller.user.storeId ?? ""} />
-    </main>
+    </div>
   );
 }

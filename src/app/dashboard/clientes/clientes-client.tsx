@@ -67,7 +67,7 @@ export function ClientesClient({ initialCustomers, storeId }: Props) {
   );
 
   return (
-    <main className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 pb-[calc(68px+1rem)] md:p-8 lg:pb-8">
+    <div className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 md:p-8">
       <header className="flex flex-col gap-3 sm:flex-row sm:items-center sm:justify-between">
         <h1 className="text-2xl font-bold tracking-tight">Directorio de Clientes</h1>
         <div className="flex gap-2">
@@ -157,6 +157,6 @@ export function ClientesClient({ initialCustomers, storeId }: Props) {
           ))
         )}
       </ul>
-    </main>
+    </div>
   );
 }

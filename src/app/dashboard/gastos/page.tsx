@@ -23,8 +23,8 @@ async function branchExpenses(): Promise<ExpenseView[]> {
 export default async function GastosPage() {
   const expenses = await branchExpenses();
   return (
-    <main className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 pb-[calc(68px+1rem)] md:p-8 lg:pb-8">
+    <div className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 md:p-8">
       <GastosClient initialExpenses={expenses} />
-    </main>
+    </div>
   );
 }

@@ -7,8 +7,8 @@ export const dynamic = "force-dynamic";
 
 export default function HardwareRoute() {
   return (
-    <main className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 pb-[calc(68px+1rem)] md:p-8 lg:pb-8">
+    <div className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 md:p-8">
       <HardwarePage isDesktop={isLocalApp()} />
-    </main>
+    </div>
   );
 }

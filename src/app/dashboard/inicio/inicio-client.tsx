@@ -14,6 +14,7 @@ import { AnalysisDialog } from "@/components/shared/analysis-dialog";
 import { useAnalysis } from "@/components/shared/use-analysis";
 import { HomeGreeting } from "./home-greeting";
 import { growthText, reportPreview, reportTitle } from "./inicio-texts";
+import { APP_LOCALE } from "@/lib/dates";
 
 export type AiReport = { id: string; title: string; message: string; createdAt: string };
 
@@ -173,7 +174,7 @@ export function InicioClient({ data, aiReports = [] }: Props) {
                 >
                   <span className="font-medium text-slate-900">{reportTitle(report.title)}</span>
                   <span className="text-xs text-slate-500">
-                    {mounted ? new Date(report.createdAt).toLocaleString(undefined, { month: "short", day: "numeric", hour: "2-digit", minute: "2-digit" }) : ""}
+                    {mounted ? new Date(report.createdAt).toLocaleString(APP_LOCALE, { month: "short", day: "numeric", hour: "2-digit", minute: "2-digit" }) : ""}
                   </span>
                   <span className="line-clamp-2 text-sm text-slate-600">{reportPreview(report.message)}</span>
                 </button>

@@ -42,7 +42,7 @@ async function latestReports(storeId: string): Promise<AiReport[]> {
 }
 
 function HomeFrame({ children }: { children: ReactNode }) {
-  return <main className="mx-auto flex w-full max-w-7xl flex-col gap-6 p-4 pb-[calc(68px+1rem)] md:p-8 lg:pb-8">{children}</main>;
+  return <div className="mx-auto flex w-full max-w-7xl flex-col gap-6 p-4 md:p-8">{children}</div>;
 }
 
 export default async function InicioPage() {

@@ -90,7 +90,7 @@ export function ProveedoresClient({ initialSuppliers, storeId, faviconBase }: Pr
   }
 
   return (
-    <main className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 pb-[calc(68px+1rem)] md:p-8 lg:pb-8">
+    <div className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 md:p-8">
       <header className="flex flex-col gap-4 sm:flex-row sm:items-center sm:justify-between">
         <div>
           <h1 className="text-2xl font-bold tracking-tight">Proveedores</h1>
@@ -107,6 +107,6 @@ export function ProveedoresClient({ initialSuppliers, storeId, faviconBase }: Pr
         inputClassName="w-full rounded-xl border border-slate-300 bg-white py-2.5 pr-3 pl-9 text-sm outline-none focus:border-slate-900 focus:ring-2 focus:ring-slate-900/10"
       />
       {sections}
-    </main>
+    </div>
   );
 }

@@ -15,8 +15,8 @@ export default async function ReportesPage() {
   if (!(await pageCaller("module:reportes"))) redirect("/dashboard/inicio");
   const report = await getFinancialReports();
   return (
-    <main className="mx-auto flex w-full max-w-7xl flex-col gap-6 p-4 pb-[calc(68px+1rem)] md:p-8 lg:pb-8">
+    <div className="mx-auto flex w-full max-w-7xl flex-col gap-6 p-4 md:p-8">
       <ReportesClient data={report.success ? report.data : FALLBACK_REPORT} />
-    </main>
+    </div>
   );
 }

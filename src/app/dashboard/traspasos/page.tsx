@@ -10,10 +10,10 @@ export const dynamic = "force-dynamic";
 
 function Notice({ title, text }: { title: string; text: string }) {
   return (
-    <main className="flex min-h-[60vh] flex-col items-center justify-center gap-2 p-6 text-center">
+    <div className="flex min-h-[60vh] flex-col items-center justify-center gap-2 p-6 text-center">
       <h1 className="text-xl font-bold text-slate-800">{title}</h1>
       <p className="max-w-md text-slate-500">{text}</p>
-    </main>
+    </div>
   );
 }
 
@@ -39,7 +39,7 @@ export default async function TraspasosPage() {
 
   const screen = await readScreen(storeId);
   if (!screen) return <Notice title="Traspasos" text="No se pudieron cargar los traspasos. Intenta de nuevo." />;
-  if (screen.kind === "missing") return <main className="p-6 text-slate-600">Sucursal no encontrada</main>;
+  if (screen.kind === "missing") return <div className="p-6 text-slate-600">Sucursal no encontrada</div>;
   if (screen.kind === "single") {
     return (
       <Notice
@@ -49,8 +49,8 @@ export default async function TraspasosPage() {
     );
   }
   return (
-    <main className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 pb-[calc(68px+1rem)] md:p-8 lg:pb-8">
+    <div className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 md:p-8">
       <TraspasosClient currentStore={screen.currentStore} otherStores={screen.otherStores} products={screen.products} history={screen.history} />
-    </main>
+    </div>
   );
 }

@@ -69,8 +69,8 @@ export function TraspasosClient({ currentStore, otherStores, products, history }
         <p className="text-slate-500">Mueve mercancía de forma segura entre tus puntos de venta reales.</p>
       </header>
 
-      <div className="grid gap-6 lg:grid-cols-12">
-        <section className="flex flex-col gap-3 lg:col-span-5">
+      <div className="grid grid-cols-1 gap-6 lg:grid-cols-12">
+        <section className="flex min-w-0 flex-col gap-3 lg:col-span-5">
           <div className="flex flex-col gap-4 rounded-xl border border-slate-200 bg-white p-5 shadow-sm">
             <h2 className="text-lg font-semibold text-slate-800">Nuevo Traspaso</h2>
             <div>
@@ -171,7 +171,7 @@ export function TraspasosClient({ currentStore, otherStores, products, history }
           </p>
         </section>
 
-        <section className="rounded-xl border border-slate-200 bg-white p-5 shadow-sm lg:col-span-7">
+        <section className="min-w-0 rounded-xl border border-slate-200 bg-white p-5 shadow-sm lg:col-span-7">
           <h2 className="mb-3 text-lg font-semibold text-slate-800">Traspasos Recientes Autorizados</h2>
           <div className="overflow-x-auto">
             <table className="w-full text-left text-sm">

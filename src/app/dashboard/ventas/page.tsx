@@ -23,8 +23,8 @@ async function homeBranchSales(): Promise<SaleLogEntry[]> {
 export default async function VentasPage() {
   const sales = await homeBranchSales();
   return (
-    <main className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 pb-[calc(68px+1rem)] md:p-8 lg:pb-8">
+    <div className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 md:p-8">
       <VentasClient initialSales={sales} />
-    </main>
+    </div>
   );
 }

@@ -2,6 +2,7 @@
 import type { Metadata } from "next";
 import { getPublicSaleWithProductNames } from "@/actions/public";
 import { PublicTicketClient } from "@/components/pos/public-ticket-client";
+import { LocalDateTime } from "@/components/shared/local-date-time";
 import { formatQuantity } from "@/lib/money";
 import { publicTicketFigures } from "@/lib/receipts/public-ticket";
 import { moneyText } from "@/lib/receipts/ticket-layout";
@@ -44,7 +45,9 @@ export default async function PublicTicketPage({ params }: { params: Promise<{ i
         </header>
         <div className="space-y-0.5 border-b border-dashed border-slate-300 pb-3 text-xs">
           <p className="font-bold">TICKET #{f.reference}</p>
-          <p>Fecha: {new Date(sale.createdAt).toLocaleString("es-MX")}</p>
+          <p>
+            Fecha: <LocalDateTime at={sale.createdAt} />
+          </p>
           <p>Pago: {sale.paymentType}</p>
         </div>
         <ul className="space-y-1 border-b border-dashed border-slate-300 pb-3">

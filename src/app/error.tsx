@@ -1,0 +1,6 @@
+"use client";
+import { LoadFailure } from "@/components/shared/load-failure";
+
+export default function PageError({ error, retry }: { error: Error & { digest?: string }; retry: () => void }) {
+  return <LoadFailure error={error} retry={retry} />;
+}
