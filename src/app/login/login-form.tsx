@@ -11,8 +11,9 @@ import { Logo } from "@/components/shared/logo";
 
 const ERROR_ID = "login-error";
 
-export function LoginForm() {
-  const [error, setError] = useState<string | null>(null);
+export function LoginForm({ notice }: { notice: string | null }) {
+  // The ended-session notice shows in the error alert until the next submit clears it.
+  const [error, setError] = useState<string | null>(notice);
   const [isPending, startTransition] = useTransition();
 
   function onSubmit(event: FormEvent<HTMLFormElement>) {

@@ -2,7 +2,8 @@ import "server-only";
 // The shared shape of the two analysis endpoints: caller checks, the analysis, the failure answer.
 import type { NextRequest } from "next/server";
 import dbClient, { type DbClient } from "@/lib/db";
-import { readRequestSession, requestHost } from "@/lib/session";
+import { requestHost } from "@/lib/session";
+import { readRequestSession } from "@/lib/server/request-session";
 import { crossSiteAnswer, failureAnswer, isCrossSite, logModelFailure, unauthorizedAnswer } from "@/lib/server/ai-analyses";
 
 export function analysisEndpoint(options: {
