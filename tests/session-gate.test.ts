@@ -1,7 +1,17 @@
 import { NextRequest } from "next/server";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { middleware, proxy } from "@/proxy";
-import { signSessionToken, type Role } from "@/lib/session";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { actionsDatabase, sessionTokenFor } from "./helpers/action-context";
+import type { Role } from "@/lib/session";
+
+// The gate reads the caller's rights from the account's row: the app's database is set before it loads.
+let database: Awaited<ReturnType<typeof actionsDatabase>>;
+let gate: typeof import("@/proxy");
+beforeAll(async () => {
+  database = await actionsDatabase("gate-test-secret");
+  gate = await import("@/proxy");
+});
+afterAll(() => database?.close());
+const middleware: (typeof import("@/proxy"))["middleware"] = (request) => gate.middleware(request);
 
 const SECURITY_HEADERS = {
   "x-frame-options": "DENY",
@@ -27,7 +37,7 @@ async function request(path: string, who: Who, permissions: string[] | null = nu
   const all = { ...headers };
   if (who === "garbage") all.cookie = "session=abc.def.ghi";
   else if (who !== "none") {
-    const token = await signSessionToken({ userId: `u-${who}`, role: who, storeId: "s-1", name: who, permissions });
+    const token = await sessionTokenFor({ userId: `u-${who}`, role: who, storeId: "s-1", name: who, permissions }, true);
     all.cookie = `session=${token}`;
   }
   return new NextRequest(new URL(path, "http://tienda.test"), { headers: all });
@@ -41,7 +51,7 @@ function expectSecurityHeaders(response: Response, present: boolean) {
 
 describe("gate", () => {
   it("is exported as proxy for the Next 16 file convention", () => {
-    expect(proxy).toBe(middleware);
+    expect(gate.proxy).toBe(gate.middleware);
   });
 
   it.each<[string, Who, string[] | null, Expect]>([

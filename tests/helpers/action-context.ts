@@ -1,6 +1,7 @@
 // What a server action reads of its request, stood in for: the cookie jar, and the cache
 // invalidations it asks for. The database stays real.
-import { signSessionToken, type Role } from "@/lib/session";
+import { Prisma } from "@/generated/cloud/client";
+import { signSessionToken, type Role, type SessionPayload } from "@/lib/session";
 import { cloudTestDb } from "./db";
 
 export type CookieWrite = { name: string; value: string | null; options?: Record<string, unknown> };
@@ -43,18 +44,53 @@ export function resetRequest() {
   requestState.invalidated.length = 0;
 }
 
-/** Signs the caller in; null signs out. */
-export async function signInAs(user: { role?: Role; storeId: string | null; permissions?: string[] | null; userId?: string } | null) {
+export type TestCaller = { role?: Role; storeId: string | null; permissions?: string[] | null; userId?: string };
+
+/**
+ * Signs the caller in; null signs out. Rights come from the account's row, so the row is seeded on the app's
+ * database: a named user is created when missing and otherwise left as the test wrote it; the default user
+ * "u-test" is brought in line with the given role, branch and keys (its status is left alone).
+ */
+export async function signInAs(user: TestCaller | null) {
   requestState.cookies.delete("session");
   if (!user) return;
-  const token = await signSessionToken({
+  requestState.cookies.set("session", await sessionTokenFor(user));
+}
+
+/** A valid token naming an account the database lacks (for the refusal of a removed account). */
+export async function signInWithoutAccount(user: TestCaller & { userId: string }) {
+  requestState.cookies.set(
+    "session",
+    await signSessionToken({ userId: user.userId, role: user.role ?? "CASHIER", storeId: user.storeId, name: "Cajera", permissions: user.permissions ?? null }),
+  );
+}
+
+/** A signed session of the caller, its account row seeded on the app's database as `signInAs` says. */
+export async function sessionTokenFor(user: TestCaller & { name?: string }, followClaims = user.userId === undefined): Promise<string> {
+  const payload: SessionPayload = {
     userId: user.userId ?? "u-test",
     role: user.role ?? "CASHIER",
     storeId: user.storeId,
-    name: "Cajera",
+    name: user.name ?? "Cajera",
     permissions: user.permissions ?? null,
-  });
-  requestState.cookies.set("session", token);
+  };
+  const { default: db } = await import("@/lib/db");
+  // An empty branch id is no branch; a made-up one gets a store of its own, as the row's key needs one.
+  const storeId = payload.storeId || null;
+  if (storeId && !(await db.store.findUnique({ where: { id: storeId }, select: { id: true } }))) {
+    const business = await db.business.create({ data: { name: `Negocio ${storeId}` } });
+    await db.store.create({ data: { id: storeId, name: `Sucursal ${storeId}`, businessId: business.id } });
+  }
+  const rights = { role: payload.role, storeId, permissions: payload.permissions ?? Prisma.DbNull };
+  const existing = await db.user.findUnique({ where: { id: payload.userId }, select: { id: true } });
+  if (!existing) {
+    await db.user.create({
+      data: { id: payload.userId, name: payload.name, email: `${payload.userId}@pruebas.kelu.test`, password: "x", ...rights },
+    });
+  } else if (followClaims) {
+    await db.user.update({ where: { id: payload.userId }, data: rights });
+  }
+  return signSessionToken(payload);
 }
 
 /**
