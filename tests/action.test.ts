@@ -4,8 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { redirect } from "next/navigation";
 import { isRedirectError } from "next/dist/client/components/redirect-error";
 import { z } from "zod";
-import { branchAction, publicAction, RuleRefusal, type FailurePolicy } from "@/lib/server/action";
-import { BUSY_MESSAGE } from "@/lib/server/failures";
+import { BUSY_MESSAGE, RuleRefusal, type FailurePolicy } from "@/lib/server/failures";
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
 
 vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
@@ -13,8 +12,11 @@ vi.mock("next/cache", async () => (await import("./helpers/action-context")).cac
 
 // The callers' rights are read from their rows, so the wrapper needs the app's database.
 let database: Awaited<ReturnType<typeof actionsDatabase>>;
+let branchAction: (typeof import("@/lib/server/action"))["branchAction"];
+let publicAction: (typeof import("@/lib/server/action"))["publicAction"];
 beforeAll(async () => {
   database = await actionsDatabase("action-wrapper-secret");
+  ({ branchAction, publicAction } = await import("@/lib/server/action"));
 });
 afterAll(() => database?.close());
 

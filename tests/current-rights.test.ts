@@ -6,8 +6,6 @@ import { NextRequest } from "next/server";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { signSessionToken, type SessionPayload } from "@/lib/session";
-import { hashResetToken, resetPassword } from "@/lib/server/password-reset";
-import { sessionOfToken } from "@/lib/server/request-session";
 import { actionsDatabase, requestState, resetRequest, sessionTokenFor } from "./helpers/action-context";
 import { bothTestDbs } from "./helpers/db";
 import { seedCustomer } from "./helpers/customer-fixtures";
@@ -18,14 +16,21 @@ vi.mock("next/cache", async () => (await import("./helpers/action-context")).cac
 
 const SECRET = "current-rights-secret";
 
+// The app's client is chosen when first loaded: the modules that load it come after the database.
+let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
+let sessionOfToken: (typeof import("@/lib/server/request-session"))["sessionOfToken"];
+let recovery: typeof import("@/lib/server/password-reset");
+beforeAll(async () => {
+  cloud = await actionsDatabase(SECRET);
+  ({ sessionOfToken } = await import("@/lib/server/request-session"));
+  recovery = await import("@/lib/server/password-reset");
+});
+afterAll(() => cloud?.close());
+
 describe("the session of a token, on both databases", () => {
   const env = bothTestDbs();
   const kinds = ["sqlite", "postgres"] as const;
   const claims = (userId: string): SessionPayload => ({ userId, role: "ADMIN", storeId: null, name: "Token", permissions: ["*"] });
-
-  beforeAll(() => {
-    process.env.SESSION_SECRET = SECRET;
-  });
 
   async function seedStore(db: DbClient) {
     const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
@@ -72,7 +77,6 @@ describe("the session of a token, on both databases", () => {
 });
 
 describe("the next call of every kind after a change of the account", () => {
-  let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
   let db: DbClient;
   let expenses: typeof import("@/actions/expenses");
   let customers: typeof import("@/actions/customers");
@@ -85,7 +89,6 @@ describe("the next call of every kind after a change of the account", () => {
   let customerId = "";
 
   beforeAll(async () => {
-    cloud = await actionsDatabase(SECRET);
     db = cloud.client;
     expenses = await import("@/actions/expenses");
     customers = await import("@/actions/customers");
@@ -98,7 +101,6 @@ describe("the next call of every kind after a change of the account", () => {
     storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id } })).id;
     customerId = await seedCustomer(db, storeId, { name: "Rosa" });
   });
-  afterAll(() => cloud?.close());
   beforeEach(() => resetRequest());
 
   type Start = { role: "MANAGER" | "CASHIER"; permissions: string[] };
@@ -111,8 +113,8 @@ describe("the next call of every kind after a change of the account", () => {
   async function resetItsPassword(userId: string) {
     const { email } = await db.user.findUniqueOrThrow({ where: { id: userId } });
     const token = randomUUID();
-    await db.passwordResetToken.create({ data: { email, token: hashResetToken(token), expires: new Date(Date.now() + 60_000) } });
-    expect(await resetPassword(db, { token, password: "nueva-clave" })).toEqual({ status: 200, body: { success: true } });
+    await db.passwordResetToken.create({ data: { email, token: recovery.hashResetToken(token), expires: new Date(Date.now() + 60_000) } });
+    expect(await recovery.resetPassword(db, { token, password: "nueva-clave" })).toEqual({ status: 200, body: { success: true } });
   }
 
   const write: Record<"module:cajas" | "module:clientes", () => Promise<unknown>> = {
@@ -121,15 +123,16 @@ describe("the next call of every kind after a change of the account", () => {
   };
   const refusedWrite = { "module:cajas": { error: "No autorizado" }, "module:clientes": { success: false, error: "No autorizado" } };
 
-  const changes: { name: string; start: Start; key: "module:cajas" | "module:clientes"; change: (userId: string) => Promise<unknown> }[] = [
-    { name: "suspended", start: { role: "CASHIER", permissions: [] }, key: "module:cajas", change: (id) => db.user.update({ where: { id }, data: { status: "INACTIVE" } }) },
-    { name: "demoted from manager to cashier", start: { role: "MANAGER", permissions: [] }, key: "module:clientes", change: (id) => db.user.update({ where: { id }, data: { role: "CASHIER" } }) },
-    { name: "its key taken away", start: { role: "CASHIER", permissions: ["module:cajas"] }, key: "module:cajas", change: (id) => db.user.update({ where: { id }, data: { permissions: ["module:ventas"] } }) },
-    { name: "its password reset", start: { role: "CASHIER", permissions: [] }, key: "module:cajas", change: resetItsPassword },
-    { name: "removed", start: { role: "CASHIER", permissions: [] }, key: "module:cajas", change: (id) => db.user.delete({ where: { id } }) },
+  // `ends`: the session is over, so the calls that need only a session are refused too.
+  const changes: { name: string; start: Start; key: "module:cajas" | "module:clientes"; ends: boolean; change: (userId: string) => Promise<unknown> }[] = [
+    { name: "suspended", start: { role: "CASHIER", permissions: [] }, key: "module:cajas", ends: true, change: (id) => db.user.update({ where: { id }, data: { status: "INACTIVE" } }) },
+    { name: "demoted from manager to cashier", start: { role: "MANAGER", permissions: [] }, key: "module:clientes", ends: false, change: (id) => db.user.update({ where: { id }, data: { role: "CASHIER" } }) },
+    { name: "its key taken away", start: { role: "CASHIER", permissions: ["module:cajas"] }, key: "module:cajas", ends: false, change: (id) => db.user.update({ where: { id }, data: { permissions: ["module:ventas"] } }) },
+    { name: "its password reset", start: { role: "CASHIER", permissions: [] }, key: "module:cajas", ends: true, change: resetItsPassword },
+    { name: "removed", start: { role: "CASHIER", permissions: [] }, key: "module:cajas", ends: true, change: (id) => db.user.delete({ where: { id } }) },
   ];
 
-  it.each(changes)("$name: refused everywhere, nothing written", async ({ start, key, change }) => {
+  it.each(changes)("$name: refused at the next call, nothing written", async ({ start, key, ends, change }) => {
     const userId = await openSession(start);
     expect(await pages.callerBranch(key)).not.toBeNull();
     await change(userId);
@@ -140,20 +143,22 @@ describe("the next call of every kind after a change of the account", () => {
     expect(await write[key]()).toEqual(refusedWrite[key]);
     // A page.
     expect(await pages.callerBranch(key)).toBeNull();
-    // Route handlers: the cookie form and the request form.
-    expect((await branchesRoute.GET()).status).toBe(401);
-    const cookie = `session=${requestState.cookies.get("session")}`;
-    const lookup = await barcodeRoute.GET(new NextRequest("http://tienda.test/api/external/barcode?code=7501", { headers: { cookie } }));
-    expect(lookup.status).toBe(401);
-    // The scanner relay.
-    const pairing = `p-${userId.slice(0, 8)}`;
-    const scan = new Request("http://tienda.test/api/scanner/sync", {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ sessionId: pairing, barcode: "7501" }),
-    });
-    expect(await (await relay.handleSync(scan)).json()).toEqual({ error: "Unauthorized" });
-    expect(relayStore.processRelay().store.get(pairing)).toBeUndefined();
+    if (ends) {
+      // Route handlers: the cookie form and the request form.
+      expect((await branchesRoute.GET()).status).toBe(401);
+      const cookie = `session=${requestState.cookies.get("session")}`;
+      const lookup = await barcodeRoute.GET(new NextRequest("http://tienda.test/api/external/barcode?code=7501", { headers: { cookie } }));
+      expect(lookup.status).toBe(401);
+      // The scanner relay.
+      const pairing = `p-${userId.slice(0, 8)}`;
+      const scan = new Request("http://tienda.test/api/scanner/sync", {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ sessionId: pairing, barcode: "7501" }),
+      });
+      expect(await (await relay.handleSync(scan)).json()).toEqual({ error: "Unauthorized" });
+      expect(relayStore.processRelay().store.get(pairing)).toBeUndefined();
+    }
 
     expect(await tableCounts(db)).toEqual(before);
     expect(await db.customer.findUniqueOrThrow({ where: { id: customerId } })).toEqual(customerBefore);

@@ -153,3 +153,41 @@ describe("host redirect", () => {
     expectSecurityHeaders(response, false);
   });
 });
+
+describe("an open session after its account changed", () => {
+  type Change = { status?: "INACTIVE"; role?: "CASHIER"; permissions?: string[]; passwordChanged?: true; removed?: true };
+  async function changedRequest(path: string, start: { role: Role; permissions: string[] }, change: Change) {
+    const userId = `u-cambio-${Math.random().toString(36).slice(2, 10)}`;
+    const token = await sessionTokenFor({ userId, storeId: "s-1", ...start }, true);
+    const { removed, passwordChanged, ...data } = change;
+    if (removed) await database.client.user.delete({ where: { id: userId } });
+    else await database.client.user.update({ where: { id: userId }, data: { ...data, ...(passwordChanged ? { passwordChangedAt: new Date() } : {}) } });
+    return new NextRequest(new URL(path, "http://tienda.test"), { headers: { cookie: `session=${token}; activeStoreId=s-2` } });
+  }
+  const cleared = (response: Response) => {
+    const header = response.headers.get("set-cookie") ?? "";
+    return ["session", "activeStoreId"].every((name) => new RegExp(`(^|, )${name}=;[^,]*Expires=Thu, 01 Jan 1970`, "i").test(header));
+  };
+
+  it.each<[string, string, { role: Role; permissions: string[] }, Change, Expect, boolean]>([
+    ["suspended, on a page", "/caja", { role: "CASHIER", permissions: [] }, { status: "INACTIVE" }, "307 /login?sesion=terminada", true],
+    ["suspended, on an endpoint", "/api/branches", { role: "CASHIER", permissions: [] }, { status: "INACTIVE" }, "401", true],
+    ["suspended, on the login page", "/login", { role: "CASHIER", permissions: [] }, { status: "INACTIVE" }, "pass", true],
+    ["removed", "/dashboard/inicio", { role: "MANAGER", permissions: [] }, { removed: true }, "307 /login?sesion=terminada", true],
+    ["its password changed", "/dashboard/inicio", { role: "MANAGER", permissions: [] }, { passwordChanged: true }, "307 /login?sesion=terminada", true],
+    ["demoted to cashier", "/dashboard/equipo", { role: "MANAGER", permissions: [] }, { role: "CASHIER" }, "307 /dashboard/inicio", false],
+    ["its key taken away", "/dashboard/clientes", { role: "CASHIER", permissions: ["module:clientes"] }, { permissions: ["module:ventas"] }, "307 /dashboard/inicio", false],
+    ["a key added", "/dashboard/clientes", { role: "CASHIER", permissions: [] }, { permissions: ["module:clientes"] }, "pass", false],
+  ])("%s: %s answers %s", async (_name, path, start, change, expected, signsOut) => {
+    const response = await middleware(await changedRequest(path, start, change));
+    if (expected === "pass") expect(response.headers.get("x-middleware-next")).toBe("1");
+    else if (expected === "401") {
+      expect(response.status).toBe(401);
+      expect(await response.json()).toEqual({ error: "Unauthorized" });
+    } else {
+      expect(response.status).toBe(307);
+      expect(response.headers.get("location")).toBe(`http://tienda.test${expected.slice(4)}`);
+    }
+    expect(cleared(response)).toBe(signsOut);
+  });
+});
