@@ -5,7 +5,8 @@ import { launchBrowser } from "./helpers/browser";
 import { type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
-import { signSessionToken, type SessionPayload } from "@/lib/session";
+import type { SessionPayload } from "@/lib/session";
+import { seededSessionToken } from "../tests/helpers/session-rows";
 import { cloudTestDb } from "../tests/helpers/db";
 import { installFakeBridge } from "./helpers/fake-bridge";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
@@ -57,7 +58,7 @@ type Account = Pick<SessionPayload, "role" | "storeId" | "name" | "permissions">
 
 async function token(account: Account): Promise<string> {
   process.env.SESSION_SECRET = SECRET;
-  return signSessionToken({ userId: account.userId ?? `u-${account.name}`, ...account });
+  return seededSessionToken(cloud.client, { userId: account.userId ?? `u-${account.name}`, ...account });
 }
 
 async function signedInPage(account: Account, viewport = WIDE): Promise<Page> {

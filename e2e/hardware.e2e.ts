@@ -7,7 +7,8 @@ import os from "node:os";
 import path from "node:path";
 import { type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { signSessionToken, type SessionPayload } from "@/lib/session";
+import type { SessionPayload } from "@/lib/session";
+import { seededSessionToken } from "../tests/helpers/session-rows";
 import { desktopAppEnv, localAppDatabase, seedSettledBranches, signedInPage as newSignedInPage, type LocalAppDatabase } from "./helpers/desktop-app";
 import { startAppWithBrowser, stopAppWithBrowser, type RunningApp } from "./helpers/server";
 
@@ -39,7 +40,7 @@ afterAll(async () => {
 const user: SessionPayload = { userId: "u-cajero", role: "CASHIER", storeId: "", name: "Chuy", permissions: ["module:ventas"] };
 
 async function hardwarePage(initScript?: string): Promise<Page> {
-  const page = await newSignedInPage(browser!, app!, SECRET, { ...user, storeId });
+  const page = await newSignedInPage(browser!, app!, database!, SECRET, { ...user, storeId });
   if (initScript) await page.addInitScript(initScript);
   await page.goto(`${app!.baseUrl}/dashboard/hardware`);
   await page.getByRole("heading", { name: "Hardware y Facturación" }).waitFor();
@@ -206,7 +207,7 @@ describe("phone pairing", () => {
     expect(zbar.stdout.trim()).toBe(`${app!.baseUrl}/scanner?session=${stored}`);
 
     process.env.SESSION_SECRET = SECRET;
-    const cookie = `session=${await signSessionToken({ ...user, userId: "u-phone", storeId })}`;
+    const cookie = `session=${await database!.withDb((db) => seededSessionToken(db, { ...user, userId: "u-phone", storeId }))}`;
     const announced = await fetch(`${app!.baseUrl}/api/scanner/sync`, {
       method: "POST",
       headers: { "content-type": "application/json", cookie },
@@ -222,7 +223,7 @@ describe("phone pairing", () => {
   });
 
   it("opens with a stored pairing as connected, without polling, and unlinks without telling the relay", async () => {
-    const page = await newSignedInPage(browser!, app!, SECRET, { ...user, storeId });
+    const page = await newSignedInPage(browser!, app!, database!, SECRET, { ...user, storeId });
     const polls: string[] = [];
     page.on("request", (request) => request.url().includes("/api/scanner/") && polls.push(request.url()));
     await page.addInitScript(() => localStorage.setItem("scannerSessionId", "11111111-2222-4333-8444-555555555555"));

@@ -5,7 +5,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
-import { signSessionToken } from "@/lib/session";
+import { seededSessionToken } from "../tests/helpers/session-rows";
 import { cloudTestDb } from "../tests/helpers/db";
 import { MISSING_ASSET } from "./helpers/local-app";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
@@ -47,7 +47,7 @@ afterAll(async () => {
 
 async function signedInPage(storeId: string): Promise<{ page: Page; errors: string[] }> {
   process.env.SESSION_SECRET = SECRET;
-  const token = await signSessionToken({ userId: "u-admin", role: "ADMIN", storeId, name: "Lupita", permissions: ["*"] });
+  const token = await seededSessionToken(db, { userId: "u-admin", role: "ADMIN", storeId, name: "Lupita", permissions: ["*"] });
   const context = await browser!.newContext({ viewport: { width: 1280, height: 900 }, locale: "es-MX" });
   await markTutorialSeen(context);
   await context.addCookies([{ name: "session", value: token, url: app!.baseUrl }]);

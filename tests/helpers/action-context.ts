@@ -1,8 +1,8 @@
 // What a server action reads of its request, stood in for: the cookie jar, and the cache
 // invalidations it asks for. The database stays real.
-import { Prisma } from "@/generated/cloud/client";
 import { signSessionToken, type Role, type SessionPayload } from "@/lib/session";
 import { cloudTestDb } from "./db";
+import { seedSessionRow } from "./session-rows";
 
 export type CookieWrite = { name: string; value: string | null; options?: Record<string, unknown> };
 
@@ -75,21 +75,7 @@ export async function sessionTokenFor(user: TestCaller & { name?: string }, foll
     permissions: user.permissions ?? null,
   };
   const { default: db } = await import("@/lib/db");
-  // An empty branch id is no branch; a made-up one gets a store of its own, as the row's key needs one.
-  const storeId = payload.storeId || null;
-  if (storeId && !(await db.store.findUnique({ where: { id: storeId }, select: { id: true } }))) {
-    const business = await db.business.create({ data: { name: `Negocio ${storeId}` } });
-    await db.store.create({ data: { id: storeId, name: `Sucursal ${storeId}`, businessId: business.id } });
-  }
-  const rights = { role: payload.role, storeId, permissions: payload.permissions ?? Prisma.DbNull };
-  const existing = await db.user.findUnique({ where: { id: payload.userId }, select: { id: true } });
-  if (!existing) {
-    await db.user.create({
-      data: { id: payload.userId, name: payload.name, email: `${payload.userId}@pruebas.kelu.test`, password: "x", ...rights },
-    });
-  } else if (followClaims) {
-    await db.user.update({ where: { id: payload.userId }, data: rights });
-  }
+  await seedSessionRow(db, payload, followClaims);
   return signSessionToken(payload);
 }
 
