@@ -176,6 +176,34 @@ describe("the next call of every kind after a change of the account", () => {
     expect((await db.customer.findUniqueOrThrow({ where: { id: customerId } })).name).toBe("Otra");
   });
 
+  it("an owner who sets a new password for a member ends that member's session, and one's own stays open", async () => {
+    const users = await import("@/actions/users");
+    const ownerId = await seedUser(db, { storeId, role: "ADMIN" });
+    const memberId = await seedUser(db, { storeId, role: "CASHIER" });
+    const memberToken = await sessionTokenFor({ userId: memberId, storeId, role: "CASHIER", permissions: [] }, false);
+    const ownerToken = await sessionTokenFor({ userId: ownerId, storeId, role: "ADMIN", permissions: ["*"] }, false);
+    const edit = async (id: string) => {
+      const { name, email } = await db.user.findUniqueOrThrow({ where: { id } });
+      const data = new FormData();
+      for (const [field, value] of Object.entries({ name, email, role: id === ownerId ? "ADMIN" : "CASHIER", password: "otra-clave" })) data.append(field, value);
+      return users.updateUser(id, data);
+    };
+
+    requestState.cookies.set("session", ownerToken);
+    expect(await edit(memberId)).toEqual({ success: true });
+    requestState.cookies.set("session", memberToken);
+    expect(await pages.callerBranch("module:cajas")).toBeNull();
+
+    requestState.cookies.set("session", ownerToken);
+    requestState.cookieWrites.length = 0;
+    expect(await edit(ownerId)).toEqual({ success: true });
+    const renewed = requestState.cookieWrites.find((write) => write.name === "session")?.value;
+    expect(renewed).toBeTruthy();
+    expect(await pages.callerBranch()).toMatchObject({ user: { userId: ownerId }, storeId });
+    requestState.cookies.set("session", ownerToken);
+    expect(await pages.callerBranch()).toBeNull();
+  });
+
   it("after a reset, a session signed afterwards works while the old one stays refused", async () => {
     const userId = await openSession({ role: "CASHIER", permissions: [] });
     const old = requestState.cookies.get("session")!;
