@@ -200,10 +200,13 @@ export async function saleLocalBench(ctx: BenchContext): Promise<BenchResult> {
   ];
   await seedRaw.$disconnect();
   const raw = rawSqliteFloor(rawUrl, rawBranch);
-  const token = await cashierToken(ours, oursBranch.storeId);
+  // Its own file, so the two variants of ours do not grow each other's tables.
+  const withRights = createLocalClient(ctx.localDb());
+  const rightsBranch = await seedSaleBranch(withRights);
+  const token = await cashierToken(withRights, rightsBranch.storeId);
   const variants: Variant[] = [
     { name: "ours (recordSale, local + queue)", counter: oursCounter, run: async () => expectSuccess(await recordSale(ours, oursBranch.storeId, saleOf(oursBranch))) },
-    { name: "ours with the caller's rights (2 row reads + recordSale)", run: () => saleWithRights(ours, token, oursBranch) },
+    { name: "ours with the caller's rights (2 row reads + recordSale)", run: () => saleWithRights(withRights, token, rightsBranch) },
     {
       name: "ORM batch floor",
       counter: batchCounter,
@@ -224,6 +227,7 @@ export async function saleLocalBench(ctx: BenchContext): Promise<BenchResult> {
   const results = await interleave(variants, ctx.smoke ? { warmup: 1, reps: 3 } : { warmup: 20, reps: 200 });
   raw.close();
   await ours.$disconnect();
+  await withRights.$disconnect();
   await batchDb.$disconnect();
   await interactiveDb.$disconnect();
   const ratios = ratiosAgainst(results, variants[0]!.name);
@@ -246,10 +250,12 @@ export async function saleCloudBench(ctx: BenchContext): Promise<BenchResult> {
   const [oursBranch, batchBranch, rawBranch] = [await seedSaleBranch(ours), await seedSaleBranch(batchDb), await seedSaleBranch(seedRaw)];
   await seedRaw.$disconnect();
   const raw = await rawPgFloor(rawUrl, rawBranch);
-  const token = await cashierToken(ours, oursBranch.storeId);
+  const withRights = createCloudClient(await ctx.cloudDb());
+  const rightsBranch = await seedSaleBranch(withRights);
+  const token = await cashierToken(withRights, rightsBranch.storeId);
   const variants: Variant[] = [
     { name: "ours (recordSale, cloud)", counter: oursCounter, run: async () => expectSuccess(await recordSale(ours, oursBranch.storeId, saleOf(oursBranch))) },
-    { name: "ours with the caller's rights (2 row reads + recordSale)", run: () => saleWithRights(ours, token, oursBranch) },
+    { name: "ours with the caller's rights (2 row reads + recordSale)", run: () => saleWithRights(withRights, token, rightsBranch) },
     {
       name: "ORM batch floor",
       counter: batchCounter,
@@ -263,6 +269,7 @@ export async function saleCloudBench(ctx: BenchContext): Promise<BenchResult> {
   const results = await interleave(variants, ctx.smoke ? { warmup: 1, reps: 3 } : { warmup: 20, reps: 200 });
   await raw.close();
   await ours.$disconnect();
+  await withRights.$disconnect();
   await batchDb.$disconnect();
   return { name: "sale-cloud", workload: "5-line cash sale, PostgreSQL", variants: results, ratios: ratiosAgainst(results, variants[0]!.name) };
 }
