@@ -5,7 +5,7 @@ import { launchBrowser } from "./helpers/browser";
 import { type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
-import type { SessionPayload } from "@/lib/session";
+import { signSessionToken, type SessionPayload } from "@/lib/session";
 import { seededSessionToken } from "../tests/helpers/session-rows";
 import { cloudTestDb } from "../tests/helpers/db";
 import { installFakeBridge } from "./helpers/fake-bridge";
@@ -374,9 +374,12 @@ describe("GET /api/branches", () => {
     expect(answer.body.currentStoreId).toBe(current());
   });
 
-  it("answers the refusals and a missing home branch", async () => {
+  it("answers the refusals, and a token whose account is gone as no session", async () => {
     expect(await get(null)).toEqual({ status: 401, body: { error: "Unauthorized" } });
     expect(await get({ role: "ADMIN", storeId: null, name: "Plataforma", permissions: ["*"] })).toEqual({ status: 401, body: { error: "No autorizado" } });
-    expect(await get(adminOf("tienda-borrada", "X"))).toEqual({ status: 200, body: { branches: [], currentStoreId: "tienda-borrada" } });
+    // A row's home branch always exists (its key), so a vanished branch is now an account that is gone.
+    const gone = await signSessionToken({ userId: "u-borrada", role: "ADMIN", storeId: "tienda-borrada", name: "X", permissions: ["*"] });
+    const response = await fetch(`${app.baseUrl}/api/branches`, { headers: { cookie: `session=${gone}` } });
+    expect({ status: response.status, body: await response.json() }).toEqual({ status: 401, body: { error: "Unauthorized" } });
   });
 });
