@@ -29,7 +29,7 @@ type Till = { page: Page; barcode: string };
 
 async function openTill(browser: Browser, app: RunningApp, database: LocalAppDatabase, storeId: string): Promise<Till> {
   const barcode = await database.withDb(async (db) => (await db.product.findFirstOrThrow({ where: { storeId }, select: { barcode: true } })).barcode!);
-  const page = await signedInPage(browser, app, SECRET, { userId: `u-${storeId}`, role: "CASHIER", storeId, name: "Rosa", permissions: [] });
+  const page = await signedInPage(browser, app, database, SECRET, { userId: `u-${storeId}`, role: "CASHIER", storeId, name: "Rosa", permissions: [] });
   await page.goto(`${app.baseUrl}/caja`);
   await page.locator("#pos-search").waitFor();
   return { page, barcode };

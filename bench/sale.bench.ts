@@ -6,11 +6,28 @@ import Database from "better-sqlite3";
 import pg from "pg";
 import { createCloudClient, createLocalClient, createPlainLocalClient, type DbClient } from "@/lib/db-factory";
 import { encodePayload } from "@/lib/sync-payload";
+import { signSessionToken } from "@/lib/session";
+import { sessionOfToken } from "@/lib/server/request-session";
 import { recordSale } from "@/lib/server/sale";
 import type { BenchContext } from "./lib/context";
 import { seedSaleBranch, saleOf, type SaleBranch } from "./lib/fixtures";
 import { interleave, ratiosAgainst, type BenchResult, type Variant } from "./lib/harness";
 import { countingAdapter, statementCounter } from "./lib/statements";
+
+// A request reads the caller's account row twice (the gate, then the server function): a cashier of the
+// branch and a session token for the variant that pays that too.
+async function cashierToken(db: DbClient, storeId: string): Promise<string> {
+  process.env.SESSION_SECRET ||= "bench-session-secret";
+  const user = await db.user.create({ data: { name: "Rosa", email: `${randomUUID()}@bench.kelu.test`, password: "x", role: "CASHIER", storeId, permissions: [] } });
+  return signSessionToken({ userId: user.id, role: "CASHIER", storeId, name: "Rosa", permissions: [] });
+}
+
+async function saleWithRights(db: DbClient, token: string, branch: SaleBranch): Promise<void> {
+  for (let read = 0; read < 2; read++) {
+    if (!(await sessionOfToken(token, db)).isAuth) throw new Error("the bench cashier has no session");
+  }
+  expectSuccess(await recordSale(db, branch.storeId, saleOf(branch)));
+}
 
 // The writes of one sale, as the rule function makes them.
 function saleWrites(branch: SaleBranch) {
@@ -183,8 +200,13 @@ export async function saleLocalBench(ctx: BenchContext): Promise<BenchResult> {
   ];
   await seedRaw.$disconnect();
   const raw = rawSqliteFloor(rawUrl, rawBranch);
+  // Its own file, so the two variants of ours do not grow each other's tables.
+  const withRights = createLocalClient(ctx.localDb());
+  const rightsBranch = await seedSaleBranch(withRights);
+  const token = await cashierToken(withRights, rightsBranch.storeId);
   const variants: Variant[] = [
     { name: "ours (recordSale, local + queue)", counter: oursCounter, run: async () => expectSuccess(await recordSale(ours, oursBranch.storeId, saleOf(oursBranch))) },
+    { name: "ours with the caller's rights (2 row reads + recordSale)", run: () => saleWithRights(withRights, token, rightsBranch) },
     {
       name: "ORM batch floor",
       counter: batchCounter,
@@ -205,6 +227,7 @@ export async function saleLocalBench(ctx: BenchContext): Promise<BenchResult> {
   const results = await interleave(variants, ctx.smoke ? { warmup: 1, reps: 3 } : { warmup: 20, reps: 200 });
   raw.close();
   await ours.$disconnect();
+  await withRights.$disconnect();
   await batchDb.$disconnect();
   await interactiveDb.$disconnect();
   const ratios = ratiosAgainst(results, variants[0]!.name);
@@ -227,8 +250,12 @@ export async function saleCloudBench(ctx: BenchContext): Promise<BenchResult> {
   const [oursBranch, batchBranch, rawBranch] = [await seedSaleBranch(ours), await seedSaleBranch(batchDb), await seedSaleBranch(seedRaw)];
   await seedRaw.$disconnect();
   const raw = await rawPgFloor(rawUrl, rawBranch);
+  const withRights = createCloudClient(await ctx.cloudDb());
+  const rightsBranch = await seedSaleBranch(withRights);
+  const token = await cashierToken(withRights, rightsBranch.storeId);
   const variants: Variant[] = [
     { name: "ours (recordSale, cloud)", counter: oursCounter, run: async () => expectSuccess(await recordSale(ours, oursBranch.storeId, saleOf(oursBranch))) },
+    { name: "ours with the caller's rights (2 row reads + recordSale)", run: () => saleWithRights(withRights, token, rightsBranch) },
     {
       name: "ORM batch floor",
       counter: batchCounter,
@@ -242,6 +269,7 @@ export async function saleCloudBench(ctx: BenchContext): Promise<BenchResult> {
   const results = await interleave(variants, ctx.smoke ? { warmup: 1, reps: 3 } : { warmup: 20, reps: 200 });
   await raw.close();
   await ours.$disconnect();
+  await withRights.$disconnect();
   await batchDb.$disconnect();
   return { name: "sale-cloud", workload: "5-line cash sale, PostgreSQL", variants: results, ratios: ratiosAgainst(results, variants[0]!.name) };
 }

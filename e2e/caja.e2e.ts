@@ -10,7 +10,7 @@ import { toPlain } from "@/lib/plain";
 import { launchBrowser } from "./helpers/browser";
 import { localAppDatabase, startDesktopApp, type LocalAppDatabase } from "./helpers/desktop-app";
 import { ensureBuild, type RunningApp } from "./helpers/server";
-import { signSessionToken } from "@/lib/session";
+import { seededSessionToken } from "../tests/helpers/session-rows";
 import { SETTLED_BUSINESS_TYPE, markTutorialSeen } from "./helpers/first-run";
 
 const DIST_DIR = ".next-terminal";
@@ -61,7 +61,7 @@ const CREDIT_CASHIER = ["module:ventas", "module:cajas", "module:creditos"];
 // A cashier without a permission list (sales and shifts by role) unless `permissions` is given.
 async function cashierPage(viewport = { width: 1280, height: 900 }, pairingId?: string, permissions: string[] = []): Promise<Page> {
   process.env.SESSION_SECRET = SECRET;
-  const token = await signSessionToken({ userId: "u-cajera", role: "CASHIER", storeId, name: "Rosa", permissions });
+  const token = await withDb((db) => seededSessionToken(db, { userId: "u-cajera", role: "CASHIER", storeId, name: "Rosa", permissions }));
   const context = await browser!.newContext({ viewport, timezoneId: "America/Mexico_City", acceptDownloads: true });
   await markTutorialSeen(context);
   await context.addCookies([{ name: "session", value: token, url: app!.baseUrl }]);

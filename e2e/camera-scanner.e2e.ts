@@ -7,7 +7,7 @@ import path from "node:path";
 import { type Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openShift } from "@/lib/server/cash-register";
-import { signSessionToken } from "@/lib/session";
+import { seededSessionToken } from "../tests/helpers/session-rows";
 import { launchBrowser } from "./helpers/browser";
 import { localAppDatabase, startDesktopApp, type LocalAppDatabase } from "./helpers/desktop-app";
 import { ensureBuild, type RunningApp } from "./helpers/server";
@@ -83,7 +83,7 @@ afterAll(async () => {
 describe("Escáner de Cámara", () => {
   it("reads the barcode with the camera and adds the product once while it stays in view", async () => {
     process.env.SESSION_SECRET = SECRET;
-    const token = await signSessionToken({ userId: "u-cajera", role: "CASHIER", storeId, name: "Rosa", permissions: [] });
+    const token = await database!.withDb((db) => seededSessionToken(db, { userId: "u-cajera", role: "CASHIER", storeId, name: "Rosa", permissions: [] }));
     const context = await browser!.newContext({ viewport: { width: 390, height: 844 }, timezoneId: "America/Mexico_City" });
     await context.addCookies([{ name: "session", value: token, url: app!.baseUrl }]);
     const page = await context.newPage();

@@ -48,7 +48,7 @@ afterAll(async () => {
 
 async function signedInPage(width = 1280): Promise<Page> {
   const admin = { userId: "u-admin", role: "ADMIN" as const, storeId, name: "Lupita", permissions: ["*"] };
-  const page = await newSignedInPage(browser!, app!, SECRET, admin, { width, height: 900 });
+  const page = await newSignedInPage(browser!, app!, database!, SECRET, admin, { width, height: 900 });
   // Scripts loaded; the frame polls and prefetches, so the network is never idle for long under load.
   await page.goto(`${app!.baseUrl}/dashboard/clientes`, { waitUntil: "load" });
   await page.getByRole("heading", { name: "Directorio de Clientes" }).waitFor();

@@ -39,7 +39,7 @@ afterAll(async () => {
 });
 
 function signedInPage(): Promise<Page> {
-  return newSignedInPage(browser!, app!, SECRET, { userId: "u-admin", role: "ADMIN", storeId, name: "Lupita", permissions: ["*"] });
+  return newSignedInPage(browser!, app!, database!, SECRET, { userId: "u-admin", role: "ADMIN", storeId, name: "Lupita", permissions: ["*"] });
 }
 
 const cardValue = (page: Page, label: string) =>

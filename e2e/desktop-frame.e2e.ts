@@ -32,7 +32,7 @@ afterAll(async () => {
 
 async function desktopPage(): Promise<Page> {
   const beto = { userId: "u-beto", role: "ADMIN" as const, storeId, name: "Beto", permissions: ["*"] };
-  const page = await signedInPage(browser!, app!, SECRET, beto, { width: 1280, height: 850 }, { httpOnly: true });
+  const page = await signedInPage(browser!, app!, database!, SECRET, beto, { width: 1280, height: 850 }, { httpOnly: true });
   // Before the first navigation, so every document of the page starts with the bridge.
   await page.context().addInitScript(installFakeBridge, { version: "1.2.3" });
   return page;

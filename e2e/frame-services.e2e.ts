@@ -7,7 +7,8 @@ import path from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
-import { signSessionToken, type SessionPayload } from "@/lib/session";
+import type { SessionPayload } from "@/lib/session";
+import { seededSessionToken } from "../tests/helpers/session-rows";
 import { cloudTestDb } from "../tests/helpers/db";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
 
@@ -53,7 +54,7 @@ async function adminPage(storeId: string, options: { tutorialDone: boolean }): P
   const user: SessionPayload = { userId: `u-${storeId}`, role: "ADMIN", storeId, name: "Lupita", permissions: ["*"] };
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, timezoneId: "America/Mexico_City", locale: "es-MX" });
   contexts.push(context);
-  await context.addCookies([{ name: "session", value: await signSessionToken(user), url: app.baseUrl, httpOnly: true }]);
+  await context.addCookies([{ name: "session", value: await seededSessionToken(db, user), url: app.baseUrl, httpOnly: true }]);
   if (options.tutorialDone) {
     await context.addInitScript((record) => window.localStorage.setItem("kelu-onboarding-v1", record), DONE_RECORD);
   }
@@ -97,7 +98,7 @@ describe("branch switch", () => {
 
   it("refuses a body that is not JSON, or a branch of another business, without a cookie", async () => {
     process.env.SESSION_SECRET = SECRET;
-    const token = await signSessionToken({ userId: "u-x", role: "ADMIN", storeId: ids.centro, name: "Lupita", permissions: ["*"] });
+    const token = await seededSessionToken(db, { userId: "u-x", role: "ADMIN", storeId: ids.centro, name: "Lupita", permissions: ["*"] });
     const post = (body: string, type: string) =>
       fetch(`${app.baseUrl}/api/branches/switch`, { method: "POST", headers: { cookie: `session=${token}`, "content-type": type }, body });
     const form = await post(`storeId=${ids.norte}`, "application/x-www-form-urlencoded");

@@ -6,6 +6,7 @@ import { type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { signSessionToken, type SessionPayload } from "@/lib/session";
+import { seededSessionToken } from "../tests/helpers/session-rows";
 import { cloudTestDb } from "../tests/helpers/db";
 import { installFakeBridge } from "./helpers/fake-bridge";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
@@ -57,7 +58,7 @@ type Account = Pick<SessionPayload, "role" | "storeId" | "name" | "permissions">
 
 async function token(account: Account): Promise<string> {
   process.env.SESSION_SECRET = SECRET;
-  return signSessionToken({ userId: account.userId ?? `u-${account.name}`, ...account });
+  return seededSessionToken(cloud.client, { userId: account.userId ?? `u-${account.name}`, ...account });
 }
 
 async function signedInPage(account: Account, viewport = WIDE): Promise<Page> {
@@ -373,9 +374,12 @@ describe("GET /api/branches", () => {
     expect(answer.body.currentStoreId).toBe(current());
   });
 
-  it("answers the refusals and a missing home branch", async () => {
+  it("answers the refusals, and a token whose account is gone as no session", async () => {
     expect(await get(null)).toEqual({ status: 401, body: { error: "Unauthorized" } });
     expect(await get({ role: "ADMIN", storeId: null, name: "Plataforma", permissions: ["*"] })).toEqual({ status: 401, body: { error: "No autorizado" } });
-    expect(await get(adminOf("tienda-borrada", "X"))).toEqual({ status: 200, body: { branches: [], currentStoreId: "tienda-borrada" } });
+    // A row's home branch always exists (its key), so a vanished branch is now an account that is gone.
+    const gone = await signSessionToken({ userId: "u-borrada", role: "ADMIN", storeId: "tienda-borrada", name: "X", permissions: ["*"] });
+    const response = await fetch(`${app.baseUrl}/api/branches`, { headers: { cookie: `session=${gone}` } });
+    expect({ status: response.status, body: await response.json() }).toEqual({ status: 401, body: { error: "Unauthorized" } });
   });
 });

@@ -1,6 +1,9 @@
 // The request gate over real HTTP against the built server.
 import http from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ENDED_SESSION_NOTICE } from "@/lib/session";
+import { cloudTestDb } from "../tests/helpers/db";
+import { seededSessionToken } from "../tests/helpers/session-rows";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
 
 const DIST_DIR = ".next-gate";
@@ -9,10 +12,14 @@ const DEPLOYMENT_HOST = "kelu-pos.hosting.test";
 const PUBLIC_BASE_URL = "http://kelu-publico.test:8080";
 
 let app: RunningApp;
+// The gate reads the caller's account row.
+let cloud: Awaited<ReturnType<typeof cloudTestDb>>;
 
 beforeAll(async () => {
   ensureBuild(DIST_DIR);
+  cloud = await cloudTestDb();
   app = await startApp(DIST_DIR, {
+    DATABASE_URL: cloud.url,
     SESSION_SECRET: SECRET,
     PUBLIC_BASE_URL,
     DEPLOYMENT_HOST,
@@ -23,6 +30,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.stop();
+  await cloud?.close();
 });
 
 type Answer = { status: number; headers: http.IncomingHttpHeaders; body: string };
@@ -40,10 +48,9 @@ function get(path: string, headers: Record<string, string> = {}): Promise<Answer
   });
 }
 
-async function sessionCookie(): Promise<string> {
+async function sessionCookie(userId = "u-1"): Promise<string> {
   process.env.SESSION_SECRET = SECRET;
-  const { signSessionToken } = await import("@/lib/session");
-  const token = await signSessionToken({ userId: "u-1", role: "CASHIER", storeId: "s-1", name: "Caja", permissions: [] });
+  const token = await seededSessionToken(cloud.client, { userId, role: "CASHIER", storeId: "s-1", name: "Caja", permissions: [] });
   return `session=${token}`;
 }
 
@@ -115,6 +122,24 @@ describe("gate under next start", () => {
     expect(target(onLogin, host)).toBe(`http://${host}/dashboard/inicio`);
     const onApi = await get("/api/branches", { cookie });
     expect(onApi.status).not.toBe(401);
+  });
+
+  it("signs out a session whose account was suspended, and the login page says why", async () => {
+    const cookie = await sessionCookie("u-suspendida");
+    expect((await get("/caja", { cookie })).status).toBe(200);
+    await cloud.client.user.update({ where: { id: "u-suspendida" }, data: { status: "INACTIVE" } });
+
+    const host = `127.0.0.1:${app.port}`;
+    const answer = await get("/caja", { host, cookie });
+    expect(answer.status).toBe(307);
+    expect(target(answer, host)).toBe(`http://${host}/login?sesion=terminada`);
+    const cleared = [answer.headers["set-cookie"] ?? []].flat();
+    expect(cleared.some((line) => /^session=;.*Expires=Thu, 01 Jan 1970/i.test(line))).toBe(true);
+    expect((await get("/api/branches", { cookie })).status).toBe(401);
+
+    const login = await get("/login?sesion=terminada");
+    expect(login.status).toBe(200);
+    expect(login.body).toContain(ENDED_SESSION_NOTICE);
   });
 
   it("refuses the desktop auto-login on the hosted server", async () => {

@@ -8,8 +8,10 @@ import os from "node:os";
 import path from "node:path";
 import { type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { signSessionToken, type SessionPayload } from "@/lib/session";
+import type { DbClient } from "@/lib/db-factory";
+import type { SessionPayload } from "@/lib/session";
 import { cloudTestDb } from "../tests/helpers/db";
+import { seededSessionToken } from "../tests/helpers/session-rows";
 import { desktopAppEnv, localAppDatabase, seedSettledBranches, signedInPage as newSignedInPage, type LocalAppDatabase } from "./helpers/desktop-app";
 import { startApp, startAppWithBrowser, stopAppWithBrowser, type RunningApp } from "./helpers/server";
 
@@ -51,7 +53,8 @@ const user: SessionPayload = { userId: "u-cajero", role: "CASHIER", storeId: "",
 
 async function hardwarePage(initScript?: string, on: "desktop" | "hosted" = "desktop"): Promise<Page> {
   const [server, branch] = on === "desktop" ? [app!, storeId] : [hosted!, hostedStoreId];
-  const page = await newSignedInPage(browser!, server, SECRET, { ...user, storeId: branch });
+  const rows = on === "desktop" ? database! : { withDb: <T>(fn: (db: DbClient) => Promise<T>) => fn(cloud!.client) };
+  const page = await newSignedInPage(browser!, server, rows, SECRET, { ...user, storeId: branch });
   if (initScript) await page.addInitScript(initScript);
   await page.goto(`${server.baseUrl}/dashboard/hardware`);
   await page.getByRole("heading", { name: "Hardware y Facturación" }).waitFor();
@@ -232,7 +235,7 @@ describe("phone pairing", () => {
     await dialog.getByRole("img", { name: "Código QR de vinculación" }).waitFor();
 
     process.env.SESSION_SECRET = SECRET;
-    const cookie = `session=${await signSessionToken({ ...user, userId: "u-phone", storeId: hostedStoreId })}`;
+    const cookie = `session=${await seededSessionToken(cloud!.client, { ...user, userId: "u-phone", storeId: hostedStoreId })}`;
     const announced = await fetch(`${hosted!.baseUrl}/api/scanner/sync`, {
       method: "POST",
       headers: { "content-type": "application/json", cookie },
@@ -266,7 +269,7 @@ describe("phone pairing", () => {
   });
 
   it("desktop: says a phone needs the hosted server, with no QR, no stored id and no polling", async () => {
-    const page = await newSignedInPage(browser!, app!, SECRET, { ...user, storeId });
+    const page = await newSignedInPage(browser!, app!, database!, SECRET, { ...user, storeId });
     const polls: string[] = [];
     page.on("request", (request) => request.url().includes("/api/scanner/") && polls.push(request.url()));
     await page.goto(`${app!.baseUrl}/dashboard/hardware`);
@@ -284,7 +287,7 @@ describe("phone pairing", () => {
   });
 
   it("opens with a stored pairing as connected, without polling, and unlinks without telling the relay", async () => {
-    const page = await newSignedInPage(browser!, app!, SECRET, { ...user, storeId });
+    const page = await newSignedInPage(browser!, app!, database!, SECRET, { ...user, storeId });
     const polls: string[] = [];
     page.on("request", (request) => request.url().includes("/api/scanner/") && polls.push(request.url()));
     await page.addInitScript(() => localStorage.setItem("scannerSessionId", "11111111-2222-4333-8444-555555555555"));

@@ -3,7 +3,7 @@
 // headline, the leaflet without a session, and no serious accessibility violation once everything shows.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { signSessionToken } from "@/lib/session";
+import { seededSessionToken } from "../tests/helpers/session-rows";
 import { cloudTestDb } from "../tests/helpers/db";
 import { contextsClosedAfterEach } from "./helpers/browser";
 import { scrollThrough, seriousViolations, waitForHydration, waitForReveals } from "./helpers/landing";
@@ -83,7 +83,7 @@ describe("the page", () => {
     const context = await browser.newContext({ viewport: WIDE });
     contexts.push(context);
     process.env.SESSION_SECRET = SECRET;
-    const token = await signSessionToken({ userId: "u-1", role: "ADMIN", storeId: "s-1", name: "Lupita", permissions: ["*"] });
+    const token = await seededSessionToken(cloud.client, { userId: "u-1", role: "ADMIN", storeId: "s-1", name: "Lupita", permissions: ["*"] });
     await context.addCookies([{ name: "session", value: token, url: app.baseUrl, httpOnly: true }]);
     const page = await context.newPage();
     await page.goto(`${app.baseUrl}/`);

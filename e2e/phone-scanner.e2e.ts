@@ -8,7 +8,8 @@ import path from "node:path";
 import { type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openShift } from "@/lib/server/cash-register";
-import { signSessionToken, type SessionPayload } from "@/lib/session";
+import type { SessionPayload } from "@/lib/session";
+import { seededSessionToken } from "../tests/helpers/session-rows";
 import { launchBrowser } from "./helpers/browser";
 import { localAppDatabase, signedInPage, startDesktopApp, type LocalAppDatabase } from "./helpers/desktop-app";
 import { writeCodeVideo } from "./helpers/fake-camera";
@@ -60,12 +61,12 @@ const userOf = (storeId: string): SessionPayload => ({ userId: `u-${storeId}`, r
 
 async function terminalCookie(storeId: string): Promise<string> {
   process.env.SESSION_SECRET = SECRET;
-  return `session=${await signSessionToken(userOf(storeId))}`;
+  return `session=${await database!.withDb((db) => seededSessionToken(db, userOf(storeId)))}`;
 }
 
 /** The phone, signed in first, opening the address the pairing QR carries. */
 async function openPhone(storeId: string, sessionId: string | null): Promise<{ page: Page; logs: string[] }> {
-  const page = await signedInPage(browser!, app!, SECRET, userOf(storeId), PHONE);
+  const page = await signedInPage(browser!, app!, database!, SECRET, userOf(storeId), PHONE);
   const logs: string[] = [];
   page.on("console", (message) => logs.push(message.text()));
   await page.goto(`${app!.baseUrl}/scanner${sessionId ? `?session=${sessionId}` : ""}`);

@@ -10,7 +10,7 @@ import path from "node:path";
 import { type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sendScan } from "@/lib/scanner-client";
-import { signSessionToken } from "@/lib/session";
+import { seededSessionToken } from "../tests/helpers/session-rows";
 import { cloudTestDb } from "../tests/helpers/db";
 import { launchBrowser } from "./helpers/browser";
 import { SETTLED_BUSINESS_TYPE, markTutorialSeen } from "./helpers/first-run";
@@ -66,7 +66,7 @@ beforeAll(async () => {
   });
   browser = await launchBrowser();
   process.env.SESSION_SECRET = SECRET;
-  token = await signSessionToken({ userId: "u-admin", role: "ADMIN", storeId, name: "Lupita", permissions: ["*"] });
+  token = await seededSessionToken(cloud.client, { userId: "u-admin", role: "ADMIN", storeId, name: "Lupita", permissions: ["*"] });
 });
 
 afterAll(async () => {

@@ -8,7 +8,8 @@ import { parse } from "csv-parse/sync";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { toPlain } from "@/lib/plain";
-import { signSessionToken, type SessionPayload } from "@/lib/session";
+import type { SessionPayload } from "@/lib/session";
+import { seededSessionToken } from "../tests/helpers/session-rows";
 import { snapshot } from "../tests/helpers/pos-fixtures";
 import { localApp, type LocalApp } from "./helpers/local-app";
 import { SETTLED_BUSINESS_TYPE } from "./helpers/first-run";
@@ -258,7 +259,7 @@ describe("Productos", () => {
     // The cookie is replaced, never cleared: the frame's polling would meet a signed-out moment.
     const signIn = async (user: Omit<SessionPayload, "userId" | "name">) => {
       process.env.SESSION_SECRET = SECRET;
-      await page.context().addCookies([{ name: "session", value: await signSessionToken({ userId: "u-2", name: "Beto", ...user }), url: env.baseUrl() }]);
+      await page.context().addCookies([{ name: "session", value: await env.withDb((db) => seededSessionToken(db, { userId: "u-2", name: "Beto", ...user })), url: env.baseUrl() }]);
     };
     await signIn({ role: "CASHIER", storeId, permissions: [] });
     await page.goto(`${env.baseUrl()}/dashboard/productos`, { waitUntil: "load" });

@@ -67,7 +67,7 @@ afterAll(async () => {
 });
 
 async function signedInPage(): Promise<Page> {
-  const page = await newSignedInPage(browser!, app!, SECRET, { userId: "u-admin", role: "ADMIN", storeId, name: "Lupita", permissions: ["*"] });
+  const page = await newSignedInPage(browser!, app!, database!, SECRET, { userId: "u-admin", role: "ADMIN", storeId, name: "Lupita", permissions: ["*"] });
   // Nothing leaves the machine: only the app and the fake services answer.
   await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   // Monday 1 June 2026, 10:00 in the browser's time zone.

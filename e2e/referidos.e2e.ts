@@ -3,7 +3,7 @@
 // (and a clipboard that refuses), the redirect of a signed-in visitor, and axe.
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { signSessionToken } from "@/lib/session";
+import { seededSessionToken } from "../tests/helpers/session-rows";
 import { cloudTestDb } from "../tests/helpers/db";
 import { contextsClosedAfterEach } from "./helpers/browser";
 import { seriousViolations } from "./helpers/landing";
@@ -142,7 +142,7 @@ describe("copying the registration link", () => {
 describe("the page", () => {
   it("sends a signed-in visitor to /dashboard/inicio", async () => {
     process.env.SESSION_SECRET = SECRET;
-    const token = await signSessionToken({ userId: "u-1", role: "ADMIN", storeId: "s-1", name: "Lupita", permissions: ["*"] });
+    const token = await seededSessionToken(cloud.client, { userId: "u-1", role: "ADMIN", storeId: "s-1", name: "Lupita", permissions: ["*"] });
     const response = await fetch(`${app.baseUrl}/referidos`, { headers: { cookie: `session=${token}` }, redirect: "manual" });
     expect(response.status).toBe(307);
     expect(new URL(response.headers.get("location")!, app.baseUrl).pathname).toBe("/dashboard/inicio");

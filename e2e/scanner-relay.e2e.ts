@@ -3,7 +3,8 @@ import { randomUUID } from "node:crypto";
 import http from "node:http";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { pollCommands, pollScans, sendCommand, sendScan } from "@/lib/scanner-client";
-import { signSessionToken, type SessionPayload } from "@/lib/session";
+import type { SessionPayload } from "@/lib/session";
+import { seededSessionToken } from "../tests/helpers/session-rows";
 import { localAppDatabase, seedSettledBranches, startDesktopApp, type LocalAppDatabase } from "./helpers/desktop-app";
 import { ensureBuild, type RunningApp } from "./helpers/server";
 
@@ -16,7 +17,7 @@ const branch = { centro: "", norte: "", sur: "" };
 const cookies = { centro: "", norte: "", sur: "", adminEnNorte: "", adminEnCentro: "" };
 
 async function cookieOf(user: Partial<SessionPayload> & { storeId: string }, activeStoreId?: string): Promise<string> {
-  const token = await signSessionToken({ userId: `u-${user.storeId}`, role: "CASHIER", name: "Caja", permissions: [], ...user });
+  const token = await database!.withDb((db) => seededSessionToken(db, { userId: `u-${user.storeId}`, role: "CASHIER", name: "Caja", permissions: [], ...user }));
   return activeStoreId ? `session=${token}; activeStoreId=${activeStoreId}` : `session=${token}`;
 }
 

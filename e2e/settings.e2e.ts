@@ -6,7 +6,8 @@ import bcrypt from "bcryptjs";
 import { type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { generalSettingsOf, receiptSettingsOf } from "@/lib/settings-records";
-import { signSessionToken, type SessionPayload } from "@/lib/session";
+import type { SessionPayload } from "@/lib/session";
+import { seededSessionToken } from "../tests/helpers/session-rows";
 import { cloudTestDb } from "../tests/helpers/db";
 import { launchBrowser } from "./helpers/browser";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
@@ -51,7 +52,7 @@ async function pageAs(user: SessionPayload, urlPath: string): Promise<Page> {
   process.env.SESSION_SECRET = SECRET;
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: "es-MX" });
   await markTutorialSeen(context);
-  await context.addCookies([{ name: "session", value: await signSessionToken(user), url: app.baseUrl, httpOnly: true }]);
+  await context.addCookies([{ name: "session", value: await seededSessionToken(cloud.client, user), url: app.baseUrl, httpOnly: true }]);
   const page = await context.newPage();
   // The frame polls, so the network never rests: scripts loaded is enough for the first click.
   await page.goto(`${app.baseUrl}${urlPath}`, { waitUntil: "load" });

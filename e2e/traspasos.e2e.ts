@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
 import { transferStock } from "@/lib/server/transfers";
-import { signSessionToken } from "@/lib/session";
+import { seededSessionToken } from "../tests/helpers/session-rows";
 import { cloudTestDb } from "../tests/helpers/db";
 import { MISSING_ASSET } from "./helpers/local-app";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
@@ -48,7 +48,7 @@ afterAll(async () => {
 
 async function signedInPage(storeId: string, viewport = { width: 1280, height: 900 }): Promise<{ page: Page; errors: string[] }> {
   process.env.SESSION_SECRET = SECRET;
-  const token = await signSessionToken({ userId: "u-admin", role: "ADMIN", storeId, name: "Lupita", permissions: ["*"] });
+  const token = await seededSessionToken(db, { userId: "u-admin", role: "ADMIN", storeId, name: "Lupita", permissions: ["*"] });
   const context = await browser!.newContext({ viewport, locale: "es-MX" });
   await markTutorialSeen(context);
   await context.addCookies([{ name: "session", value: token, url: app!.baseUrl }]);

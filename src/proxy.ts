@@ -1,18 +1,21 @@
 import { NextResponse, type NextRequest } from "next/server";
 import {
+  ACTIVE_STORE_COOKIE,
   CASHIER_BLOCKED_PREFIXES,
+  ENDED_SESSION_PAGE,
   OPEN_PATH_PREFIXES,
   PUBLIC_API_PREFIXES,
   PUBLIC_HOME_PATH,
   PUBLIC_PAGE_PREFIXES,
+  SESSION_COOKIE,
   STATIC_ASSET_PATTERN,
   holdsPermission,
   isHttpsRequest,
   moduleKeyForPath,
-  readRequestSession,
   requestHost,
   startsWithAny,
 } from "@/lib/session";
+import { readRequestSession } from "@/lib/server/request-session";
 
 const HOME_AFTER_LOGIN = "/dashboard/inicio";
 const LOGIN_PAGE = "/login";
@@ -46,10 +49,18 @@ function redirectTo(request: NextRequest, path: string): NextResponse {
   return NextResponse.redirect(new URL(path, request.url), 307);
 }
 
+// The browser drops both cookies, so the next request is an ordinary one without a session.
+function signedOut(response: NextResponse): NextResponse {
+  response.cookies.delete(SESSION_COOKIE);
+  response.cookies.delete(ACTIVE_STORE_COOKIE);
+  return response;
+}
+
 export async function middleware(request: NextRequest): Promise<NextResponse> {
   const moved = hostRedirect(request);
   if (moved) return moved;
 
+  // The caller's rights as its account row has them now (Node runtime: the gate reads the database).
   const session = await readRequestSession(request);
   const path = request.nextUrl.pathname;
   const isHome = path === PUBLIC_HOME_PATH;
@@ -62,7 +73,13 @@ export async function middleware(request: NextRequest): Promise<NextResponse> {
   if (session.isAuth && isPublicPage && !isHome) return redirectTo(request, HOME_AFTER_LOGIN);
 
   if (!session.isAuth) {
-    if (!(isPublicPage || isPublicApi || isOpenPath || isStatic)) {
+    const isOpen = isPublicPage || isPublicApi || isOpenPath || isStatic;
+    if (session.ended) {
+      if (isOpen) return withSecurityHeaders(signedOut(NextResponse.next()));
+      if (isApi) return signedOut(NextResponse.json({ error: "Unauthorized" }, { status: 401 }));
+      return signedOut(redirectTo(request, ENDED_SESSION_PAGE));
+    }
+    if (!isOpen) {
       if (isApi) return NextResponse.json({ error: "Unauthorized" }, { status: 401 });
       return redirectTo(request, LOGIN_PAGE);
     }
@@ -74,7 +91,10 @@ export async function middleware(request: NextRequest): Promise<NextResponse> {
     if (moduleKey && !holdsPermission(session.user, moduleKey)) return redirectTo(request, HOME_AFTER_LOGIN);
   }
 
-  const response = NextResponse.next();
+  return withSecurityHeaders(NextResponse.next());
+}
+
+function withSecurityHeaders(response: NextResponse): NextResponse {
   for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.headers.set(name, value);
   return response;
 }

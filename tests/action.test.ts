@@ -1,19 +1,24 @@
 // The server-function wrapper, case by case: who may call, the input, how each kind of failure is
 // answered (and which are logged), invalidation on success, and Next's redirects passing through.
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { redirect } from "next/navigation";
 import { isRedirectError } from "next/dist/client/components/redirect-error";
 import { z } from "zod";
-import { branchAction, publicAction, RuleRefusal, type FailurePolicy } from "@/lib/server/action";
-import { BUSY_MESSAGE } from "@/lib/server/failures";
-import { requestState, resetRequest, signInAs } from "./helpers/action-context";
+import { BUSY_MESSAGE, RuleRefusal, type FailurePolicy } from "@/lib/server/failures";
+import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
 
 vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
 vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
 
-beforeAll(() => {
-  process.env.SESSION_SECRET = "action-wrapper-secret";
+// The callers' rights are read from their rows, so the wrapper needs the app's database.
+let database: Awaited<ReturnType<typeof actionsDatabase>>;
+let branchAction: (typeof import("@/lib/server/action"))["branchAction"];
+let publicAction: (typeof import("@/lib/server/action"))["publicAction"];
+beforeAll(async () => {
+  database = await actionsDatabase("action-wrapper-secret");
+  ({ branchAction, publicAction } = await import("@/lib/server/action"));
 });
+afterAll(() => database?.close());
 
 const log = vi.spyOn(console, "error").mockImplementation(() => {});
 afterEach(() => {

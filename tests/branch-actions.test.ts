@@ -3,9 +3,9 @@
 // token. The closing on the desktop reaches the cloud through the queue.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
-import { BRANCH_MESSAGES, closeStoreWithPassword, openStore } from "@/lib/server/branch-admin";
+import { BRANCH_MESSAGES, closeStoreWithPassword, listStores, openStore } from "@/lib/server/branch-admin";
 import { requireCurrentAdmin } from "@/lib/server/current-admin";
-import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
+import { actionsDatabase, requestState, resetRequest, signInAs, signInWithoutAccount } from "./helpers/action-context";
 import { creditSale, seedCustomer } from "./helpers/customer-fixtures";
 import { openTestShift, seedProduct, stockOf } from "./helpers/pos-fixtures";
 import { sell } from "./helpers/sales-fixtures";
@@ -74,8 +74,8 @@ describe("getStores", () => {
     expect(await actions.getStores()).toEqual({ success: false, error: "No autorizado" });
     await signInAs({ role: "ADMIN", storeId: null, permissions: ["*"] });
     expect(await actions.getStores()).toEqual({ success: false, error: "No autorizado" });
-    await signInAs({ role: "ADMIN", storeId: "borrada", permissions: ["*"] });
-    expect(await actions.getStores()).toEqual({ success: false, error: "Sucursal no encontrada" });
+    // A row's home branch always exists (its key); the rule still answers a vanished one.
+    await expect(listStores(db, "borrada", "borrada")).rejects.toThrow("Sucursal no encontrada");
   });
 });
 
@@ -122,7 +122,7 @@ describe("current rights, not the token's", () => {
   });
 
   it("refuses a token whose account is gone, and never matches an empty id", async () => {
-    await signInAs({ role: "ADMIN", storeId: ids.centro, permissions: ["*"], userId: "ya-no-existe" });
+    await signInWithoutAccount({ role: "ADMIN", storeId: ids.centro, permissions: ["*"], userId: "ya-no-existe" });
     await expectRefusal(() => actions.createStore("Nueva", "", ""), "No autorizado");
     await expect(requireCurrentAdmin(db, "", "No autorizado")).rejects.toThrow("No autorizado");
   });

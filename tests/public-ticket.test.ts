@@ -116,11 +116,15 @@ describe("GET /api/store/ticket-config", () => {
     { name: "a branch that never saved settings", user: () => ({ storeId: ids.bare }), expected: () => ({ config: {}, storeName: "Sur", generalConfig: {} }) },
     { name: "an ADMIN without a home branch", user: () => ({ storeId: null, role: "ADMIN" }), expected: () => ({ config: {} }) },
     { name: "no session", user: () => null, expected: () => ({ config: {} }) },
-    { name: "a home branch that no longer exists", user: () => ({ storeId: "gone" }), expected: () => ({ config: {}, storeName: "Kelu POS", generalConfig: {} }) },
   ])("$name", async ({ user, cookie, expected }) => {
     await signInAs(user());
     if (cookie) requestState.cookies.set("activeStoreId", cookie());
     expect(await get()).toEqual(expected());
+  });
+
+  it("a home branch that no longer exists answers the defaults", async () => {
+    // A row's home branch always exists (its key), so the rule is asked directly.
+    expect(await homeTicketConfig(db, "gone")).toEqual({ config: {}, storeName: "Kelu POS", generalConfig: {} });
   });
 
   it("a database failure answers an empty config with status 200 and logs nothing", async () => {

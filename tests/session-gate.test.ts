@@ -1,7 +1,17 @@
 import { NextRequest } from "next/server";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { middleware, proxy } from "@/proxy";
-import { signSessionToken, type Role } from "@/lib/session";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { actionsDatabase, sessionTokenFor } from "./helpers/action-context";
+import type { Role } from "@/lib/session";
+
+// The gate reads the caller's rights from the account's row: the app's database is set before it loads.
+let database: Awaited<ReturnType<typeof actionsDatabase>>;
+let gate: typeof import("@/proxy");
+beforeAll(async () => {
+  database = await actionsDatabase("gate-test-secret");
+  gate = await import("@/proxy");
+});
+afterAll(() => database?.close());
+const middleware: (typeof import("@/proxy"))["middleware"] = (request) => gate.middleware(request);
 
 const SECURITY_HEADERS = {
   "x-frame-options": "DENY",
@@ -27,7 +37,7 @@ async function request(path: string, who: Who, permissions: string[] | null = nu
   const all = { ...headers };
   if (who === "garbage") all.cookie = "session=abc.def.ghi";
   else if (who !== "none") {
-    const token = await signSessionToken({ userId: `u-${who}`, role: who, storeId: "s-1", name: who, permissions });
+    const token = await sessionTokenFor({ userId: `u-${who}`, role: who, storeId: "s-1", name: who, permissions }, true);
     all.cookie = `session=${token}`;
   }
   return new NextRequest(new URL(path, "http://tienda.test"), { headers: all });
@@ -41,7 +51,7 @@ function expectSecurityHeaders(response: Response, present: boolean) {
 
 describe("gate", () => {
   it("is exported as proxy for the Next 16 file convention", () => {
-    expect(proxy).toBe(middleware);
+    expect(gate.proxy).toBe(gate.middleware);
   });
 
   it.each<[string, Who, string[] | null, Expect]>([
@@ -141,5 +151,43 @@ describe("host redirect", () => {
     expect(response.status).toBe(301);
     expect(response.headers.get("location")).toBe(location);
     expectSecurityHeaders(response, false);
+  });
+});
+
+describe("an open session after its account changed", () => {
+  type Change = { status?: "INACTIVE"; role?: "CASHIER"; permissions?: string[]; passwordChanged?: true; removed?: true };
+  async function changedRequest(path: string, start: { role: Role; permissions: string[] }, change: Change) {
+    const userId = `u-cambio-${Math.random().toString(36).slice(2, 10)}`;
+    const token = await sessionTokenFor({ userId, storeId: "s-1", ...start }, true);
+    const { removed, passwordChanged, ...data } = change;
+    if (removed) await database.client.user.delete({ where: { id: userId } });
+    else await database.client.user.update({ where: { id: userId }, data: { ...data, ...(passwordChanged ? { passwordChangedAt: new Date() } : {}) } });
+    return new NextRequest(new URL(path, "http://tienda.test"), { headers: { cookie: `session=${token}; activeStoreId=s-2` } });
+  }
+  const cleared = (response: Response) => {
+    const header = response.headers.get("set-cookie") ?? "";
+    return ["session", "activeStoreId"].every((name) => new RegExp(`(^|, )${name}=;[^,]*Expires=Thu, 01 Jan 1970`, "i").test(header));
+  };
+
+  it.each<[string, string, { role: Role; permissions: string[] }, Change, Expect, boolean]>([
+    ["suspended, on a page", "/caja", { role: "CASHIER", permissions: [] }, { status: "INACTIVE" }, "307 /login?sesion=terminada", true],
+    ["suspended, on an endpoint", "/api/branches", { role: "CASHIER", permissions: [] }, { status: "INACTIVE" }, "401", true],
+    ["suspended, on the login page", "/login", { role: "CASHIER", permissions: [] }, { status: "INACTIVE" }, "pass", true],
+    ["removed", "/dashboard/inicio", { role: "MANAGER", permissions: [] }, { removed: true }, "307 /login?sesion=terminada", true],
+    ["its password changed", "/dashboard/inicio", { role: "MANAGER", permissions: [] }, { passwordChanged: true }, "307 /login?sesion=terminada", true],
+    ["demoted to cashier", "/dashboard/equipo", { role: "MANAGER", permissions: [] }, { role: "CASHIER" }, "307 /dashboard/inicio", false],
+    ["its key taken away", "/dashboard/clientes", { role: "CASHIER", permissions: ["module:clientes"] }, { permissions: ["module:ventas"] }, "307 /dashboard/inicio", false],
+    ["a key added", "/dashboard/clientes", { role: "CASHIER", permissions: [] }, { permissions: ["module:clientes"] }, "pass", false],
+  ])("%s: %s answers %s", async (_name, path, start, change, expected, signsOut) => {
+    const response = await middleware(await changedRequest(path, start, change));
+    if (expected === "pass") expect(response.headers.get("x-middleware-next")).toBe("1");
+    else if (expected === "401") {
+      expect(response.status).toBe(401);
+      expect(await response.json()).toEqual({ error: "Unauthorized" });
+    } else {
+      expect(response.status).toBe(307);
+      expect(response.headers.get("location")).toBe(`http://tienda.test${expected.slice(4)}`);
+    }
+    expect(cleared(response)).toBe(signsOut);
   });
 });

@@ -1,8 +1,8 @@
 // The session service and the server-function wrapper's caller checks against a real PostgreSQL. Only the request's cookie jar is
 // stood in for, since these functions read the cookies of the request they run in.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { actionsDatabase } from "./helpers/action-context";
-import { signSessionToken, verifySessionToken, type Role, type SessionPayload } from "@/lib/session";
+import { actionsDatabase, sessionTokenFor } from "./helpers/action-context";
+import { verifySessionToken, type Role, type SessionPayload } from "@/lib/session";
 
 type CookieOptions = Record<string, unknown>;
 const jar = vi.hoisted(() => ({
@@ -50,7 +50,8 @@ beforeEach(() => {
 
 async function signIn(role: Role | null, storeId: string | null = ids.home, permissions: string[] | null = null) {
   if (!role) return;
-  jar.values.set("session", await signSessionToken({ userId: `u-${role}`, role, storeId, name: "Lupita", permissions }));
+  // The account's row holds these rights; the token only names it.
+  jar.values.set("session", await sessionTokenFor({ userId: `u-${role}`, role, storeId, name: "Lupita", permissions }, true));
 }
 
 describe("getActiveStoreId", () => {

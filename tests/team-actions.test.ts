@@ -8,7 +8,7 @@ import { requireCurrentAdmin } from "@/lib/server/current-admin";
 import { parseOrRefuse } from "@/lib/server/parse-input";
 import { addTeamUser, editTeamUser } from "@/lib/server/team";
 import { newTeamUserSchema, teamUserChangesSchema } from "@/lib/validations/users";
-import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
+import { actionsDatabase, requestState, resetRequest, signInAs, signInWithoutAccount } from "./helpers/action-context";
 import { localTestDb } from "./helpers/db";
 import { seedUser, tableCounts } from "./helpers/team-fixtures";
 import { captureLogs, syncPair } from "./helpers/sync";
@@ -172,9 +172,10 @@ describe("the callers", () => {
   it.each([
     { name: "nobody signed in", user: null },
     { name: "a cashier's token", user: { role: "CASHIER" as const, storeId: "centro", permissions: [] } },
-    { name: "an ADMIN token of an account that is gone", user: { role: "ADMIN" as const, storeId: "centro", permissions: ["*"], userId: "borrado" } },
-  ])("$name: every write refused before the form is read", async ({ user }) => {
-    await signInAs(user && { ...user, storeId: ids.centro });
+    { name: "an ADMIN token of an account that is gone", user: { role: "ADMIN" as const, storeId: "centro", permissions: ["*"], userId: "borrado" }, gone: true },
+  ])("$name: every write refused before the form is read", async ({ user, gone }) => {
+    if (gone && user?.userId) await signInWithoutAccount({ ...user, userId: user.userId, storeId: ids.centro });
+    else await signInAs(user && { ...user, storeId: ids.centro });
     await expectRefusal(() => actions.createUser(form({})), "No autorizado para crear usuarios.");
     await expectRefusal(() => actions.updateUser("x", form({})), "No autorizado para editar usuarios.");
     await expectRefusal(() => actions.deleteUser("x"), "No autorizado.");

@@ -6,7 +6,8 @@ import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { ensureLocalSchema } from "../../schema/ensure-local-schema.mjs";
 import { createPlainLocalClient, type DbClient } from "@/lib/db-factory";
-import { signSessionToken, type SessionPayload } from "@/lib/session";
+import type { SessionPayload } from "@/lib/session";
+import { seededSessionToken } from "../../tests/helpers/session-rows";
 import { startApp, type RunningApp } from "./server";
 import { SETTLED_BUSINESS_TYPE, markTutorialSeen } from "./first-run";
 
@@ -69,13 +70,15 @@ export async function seedSettledBranches(db: DbClient, businessName: string, st
 export async function signedInPage(
   browser: Browser,
   app: RunningApp,
+  database: Pick<LocalAppDatabase, "withDb">,
   secret: string,
   user: SessionPayload,
   viewport = { width: 1280, height: 900 },
   cookie: { httpOnly?: boolean } = {},
 ): Promise<Page> {
   process.env.SESSION_SECRET = secret;
-  const token = await signSessionToken(user);
+  // Rights come from the account's row in the file.
+  const token = await database.withDb((db) => seededSessionToken(db, user));
   const context = await browser.newContext({ viewport });
   await markTutorialSeen(context);
   await context.addCookies([{ name: "session", value: token, url: app.baseUrl, ...cookie }]);

@@ -7,7 +7,8 @@ import path from "node:path";
 import { type Browser, type Page } from "playwright-core";
 import { ensureLocalSchema } from "../../schema/ensure-local-schema.mjs";
 import { createPlainLocalClient, type DbClient } from "@/lib/db-factory";
-import { signSessionToken, type SessionPayload } from "@/lib/session";
+import type { SessionPayload } from "@/lib/session";
+import { seededSessionToken } from "../../tests/helpers/session-rows";
 import { ensureBuild, startApp, type RunningApp } from "./server";
 import { markTutorialSeen } from "./first-run";
 
@@ -35,15 +36,17 @@ export async function localApp(distDir: string, secret: string): Promise<LocalAp
   let app: RunningApp | undefined;
   let browser: Browser | undefined;
 
+  const withDb: LocalApp["withDb"] = async (fn) => {
+    const db = createPlainLocalClient(dbUrl) as unknown as DbClient;
+    try {
+      return await fn(db);
+    } finally {
+      await db.$disconnect();
+    }
+  };
+
   return {
-    withDb: async (fn) => {
-      const db = createPlainLocalClient(dbUrl) as unknown as DbClient;
-      try {
-        return await fn(db);
-      } finally {
-        await db.$disconnect();
-      }
-    },
+    withDb,
     start: async () => {
       ensureBuild(distDir);
       app = await startApp(distDir, { IS_LOCAL_APP: "true", LOCAL_DATABASE_URL: dbUrl, SESSION_SECRET: secret, DATABASE_URL: undefined, DIRECT_URL: undefined });
@@ -51,7 +54,8 @@ export async function localApp(distDir: string, secret: string): Promise<LocalAp
     },
     signedInPage: async (storeId, now, { viewport = { width: 1280, height: 900 }, locale = "es-MX", role = "ADMIN", permissions = ["*"] } = {}) => {
       process.env.SESSION_SECRET = secret;
-      const token = await signSessionToken({ userId: "u-admin", role, storeId, name: "Lupita", permissions });
+      const account = { userId: "u-admin", role, storeId, name: "Lupita", permissions };
+      const token = await withDb((db) => seededSessionToken(db, account));
       const context = await browser!.newContext({ viewport, timezoneId: MEXICO_CITY, locale, acceptDownloads: true });
       await markTutorialSeen(context);
       await context.addCookies([{ name: "session", value: token, url: app!.baseUrl }]);

@@ -5,6 +5,7 @@ import type { DbClient } from "@/lib/db";
 import { userAction, UNAUTHORIZED_TEXT } from "@/lib/server/action";
 import { requireCurrentAdmin } from "@/lib/server/current-admin";
 import { parseOrRefuse } from "@/lib/server/parse-input";
+import { renewSession } from "@/lib/server/session-service";
 import { addTeamUser, editTeamUser, listTeam, removeTeamUser, type TeamMember } from "@/lib/server/team";
 import { newTeamUserSchema, teamUserChangesSchema, userIdSchema } from "@/lib/validations/users";
 
@@ -46,7 +47,11 @@ export const updateUser = userAction({
   input: (id: string, formData: FormData) => ({ id: id as unknown, formData: formData as unknown }),
   run: async (db, user, input) => {
     const caller = await admin(db, user.userId, UPDATE_REFUSAL);
-    return editTeamUser(db, caller, parseOrRefuse(userIdSchema, input.id), parseOrRefuse(teamUserChangesSchema, input.formData));
+    const id = parseOrRefuse(userIdSchema, input.id);
+    const changes = parseOrRefuse(teamUserChangesSchema, input.formData);
+    await editTeamUser(db, caller, id, changes);
+    // A new password of one's own ends one's other sessions; this one goes on with a fresh token.
+    if (id === caller.userId && changes.password) await renewSession(db, id);
   },
   ok: done,
   revalidate: CHANGED_PAGES,

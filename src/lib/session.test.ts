@@ -3,9 +3,8 @@ import { SignJWT } from "jose";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   holdsPermission,
-  readRequestSession,
-  sessionFromToken,
   signSessionToken,
+  verifySessionIdentity,
   verifySessionToken,
   type SessionPayload,
 } from "@/lib/session";
@@ -44,9 +43,19 @@ describe("session tokens", () => {
     const [header, body] = token.split(".");
     expect(JSON.parse(Buffer.from(header!, "base64url").toString())).toEqual({ alg: "HS256" });
     const claims = JSON.parse(Buffer.from(body!, "base64url").toString());
-    expect(claims.exp - claims.iat).toBe(7 * 24 * 3600);
+    expect(claims.exp - claims.iat).toBeCloseTo(7 * 24 * 3600, 3);
     expect(await verifySessionToken(token)).toEqual(payload);
-    expect(await sessionFromToken(token)).toEqual({ isAuth: true, user: payload });
+  });
+
+  it("tells who the token names and when it was signed, to the millisecond", async () => {
+    const before = Date.now();
+    const token = await signSessionToken(payload);
+    const identity = await verifySessionIdentity(token);
+    expect(identity?.userId).toBe("user-1");
+    expect(identity!.issuedAt).toBeGreaterThanOrEqual(before - 1);
+    expect(identity!.issuedAt).toBeLessThanOrEqual(Date.now() + 1);
+    // A token without "iat" counts as signed at the epoch: any password change ends it.
+    expect(await verifySessionIdentity(await sign(payload))).toEqual({ userId: "user-1", issuedAt: 0 });
   });
 
   it("keeps a missing home branch and missing permissions as null", async () => {
@@ -71,7 +80,7 @@ describe("session tokens", () => {
       return `${h}.${b64({ ...payload, role: "ADMIN", exp: inAWeek() })}.${s}`;
     }],
   ])("%s gives no session", async (_name, make) => {
-    expect(await sessionFromToken(await make())).toEqual({ isAuth: false, user: null });
+    expect(await verifySessionIdentity(await make())).toBeNull();
   });
 
   it.each([["unset", undefined], ["empty", ""]])("SESSION_SECRET %s: signing throws, nothing verifies", async (_n, value) => {
@@ -84,13 +93,6 @@ describe("session tokens", () => {
     const unsigned = `${b64({ alg: "HS256" })}.${b64({ ...payload, exp: inAWeek() })}`;
     const emptyKeyToken = `${unsigned}.${createHmac("sha256", "").update(unsigned).digest("base64url")}`;
     expect(await verifySessionToken(emptyKeyToken)).toBeNull();
-  });
-
-  it("reads the token from the request's \"session\" cookie only", async () => {
-    const token = await signSessionToken(payload);
-    const jar = (name: string) => ({ get: (n: string) => (n === name ? { value: token } : undefined) });
-    expect((await readRequestSession({ cookies: jar("session") })).isAuth).toBe(true);
-    expect((await readRequestSession({ cookies: jar("token") })).isAuth).toBe(false);
   });
 });
 

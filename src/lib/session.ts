@@ -1,5 +1,5 @@
-// Session token and request-gate rules. The gate runs before nearly every
-// request, so this module must stay free of the database client and Prisma.
+// Session token and request-gate rules. Screens import this module too, so it must stay free of the
+// database client and Prisma; the caller's current rights are read in src/lib/server/request-session.ts.
 import { jwtVerify, SignJWT } from "jose";
 import { z } from "zod";
 
@@ -19,14 +19,22 @@ export type SessionPayload = {
 /** The session user as server functions see it: no permissions means an empty list. */
 export type SessionUser = Omit<SessionPayload, "permissions"> & { permissions: string[] };
 
-export type VerifiedSession = { isAuth: true; user: SessionPayload } | { isAuth: false; user: null };
+/**
+ * `user` is built from the account's current row, never from the token's claims. `ended`: the token was
+ * valid but its account is gone, suspended, or had its password changed after the token was signed.
+ */
+export type VerifiedSession = { isAuth: true; user: SessionPayload } | { isAuth: false; user: null; ended?: true };
 
 export const SESSION_COOKIE = "session";
+/** The gate sends a session whose account was suspended, removed or changed to the login page with this. */
+export const ENDED_SESSION_MARK = "terminada";
+export const ENDED_SESSION_PAGE = `/login?sesion=${ENDED_SESSION_MARK}`;
+export const ENDED_SESSION_NOTICE = "Tu sesión terminó: tu cuenta fue suspendida o cambió.";
 export const ACTIVE_STORE_COOKIE = "activeStoreId";
 const SESSION_MAX_AGE_SECONDS = 7 * 24 * 60 * 60;
 
 const ALGORITHM = "HS256";
-const NO_SESSION: VerifiedSession = { isAuth: false, user: null };
+export const NO_SESSION: VerifiedSession = { isAuth: false, user: null };
 
 // An empty SESSION_SECRET counts as missing: there is no built-in key.
 function sessionKey(): Uint8Array | null {
@@ -37,10 +45,12 @@ function sessionKey(): Uint8Array | null {
 export async function signSessionToken(payload: SessionPayload): Promise<string> {
   const key = sessionKey();
   if (!key) throw new Error("SESSION_SECRET is not set: cannot create a session");
+  // Milliseconds kept: a session signed right after a password change must count as newer than it.
+  const issuedAt = Date.now() / 1000;
   return new SignJWT({ ...payload })
     .setProtectedHeader({ alg: ALGORITHM })
-    .setIssuedAt()
-    .setExpirationTime(`${SESSION_MAX_AGE_SECONDS}s`)
+    .setIssuedAt(issuedAt)
+    .setExpirationTime(issuedAt + SESSION_MAX_AGE_SECONDS)
     .sign(key);
 }
 
@@ -63,27 +73,30 @@ function toPayload(claims: Record<string, unknown>): SessionPayload | null {
   return parsed.success ? parsed.data : null;
 }
 
-/** The token's claims, or null for any defect (nothing is logged). */
-export async function verifySessionToken(token: string | null | undefined): Promise<SessionPayload | null> {
+async function verifiedClaims(token: string | null | undefined) {
   const key = sessionKey();
   if (!token || !key) return null;
   try {
-    const { payload } = await jwtVerify(token, key, { algorithms: [ALGORITHM], requiredClaims: ["exp"] });
-    return toPayload(payload);
+    return (await jwtVerify(token, key, { algorithms: [ALGORITHM], requiredClaims: ["exp"] })).payload;
   } catch {
     return null;
   }
 }
 
-export async function sessionFromToken(token: string | null | undefined): Promise<VerifiedSession> {
-  const claims = await verifySessionToken(token);
-  return claims && claims.userId ? { isAuth: true, user: claims } : NO_SESSION;
+/** The token's claims, or null for any defect (nothing is logged). */
+export async function verifySessionToken(token: string | null | undefined): Promise<SessionPayload | null> {
+  const claims = await verifiedClaims(token);
+  return claims ? toPayload(claims) : null;
 }
 
-type CookieReader = { get(name: string): { value: string } | undefined };
+/** Who the token names and when it was signed (ms; 0 when it carries no time), or null. */
+export type TokenIdentity = { userId: string; issuedAt: number };
 
-export function readRequestSession(request: { cookies: CookieReader }): Promise<VerifiedSession> {
-  return sessionFromToken(request.cookies.get(SESSION_COOKIE)?.value);
+export async function verifySessionIdentity(token: string | null | undefined): Promise<TokenIdentity | null> {
+  const claims = await verifiedClaims(token);
+  const payload = claims ? toPayload(claims) : null;
+  if (!claims || !payload?.userId) return null;
+  return { userId: payload.userId, issuedAt: typeof claims.iat === "number" ? claims.iat * 1000 : 0 };
 }
 
 export function sessionCookieOptions(secure: boolean) {

@@ -1,7 +1,8 @@
 // What a server action reads of its request, stood in for: the cookie jar, and the cache
 // invalidations it asks for. The database stays real.
-import { signSessionToken, type Role } from "@/lib/session";
+import { signSessionToken, type Role, type SessionPayload } from "@/lib/session";
 import { cloudTestDb } from "./db";
+import { seedSessionRow } from "./session-rows";
 
 export type CookieWrite = { name: string; value: string | null; options?: Record<string, unknown> };
 
@@ -43,18 +44,39 @@ export function resetRequest() {
   requestState.invalidated.length = 0;
 }
 
-/** Signs the caller in; null signs out. */
-export async function signInAs(user: { role?: Role; storeId: string | null; permissions?: string[] | null; userId?: string } | null) {
+export type TestCaller = { role?: Role; storeId: string | null; permissions?: string[] | null; userId?: string };
+
+/**
+ * Signs the caller in; null signs out. Rights come from the account's row, so the row is seeded on the app's
+ * database: a named user is created when missing and otherwise left as the test wrote it; the default user
+ * "u-test" is brought in line with the given role, branch and keys (its status is left alone).
+ */
+export async function signInAs(user: TestCaller | null) {
   requestState.cookies.delete("session");
   if (!user) return;
-  const token = await signSessionToken({
+  requestState.cookies.set("session", await sessionTokenFor(user));
+}
+
+/** A valid token naming an account the database lacks (for the refusal of a removed account). */
+export async function signInWithoutAccount(user: TestCaller & { userId: string }) {
+  requestState.cookies.set(
+    "session",
+    await signSessionToken({ userId: user.userId, role: user.role ?? "CASHIER", storeId: user.storeId, name: "Cajera", permissions: user.permissions ?? null }),
+  );
+}
+
+/** A signed session of the caller, its account row seeded on the app's database as `signInAs` says. */
+export async function sessionTokenFor(user: TestCaller & { name?: string }, followClaims = user.userId === undefined): Promise<string> {
+  const payload: SessionPayload = {
     userId: user.userId ?? "u-test",
     role: user.role ?? "CASHIER",
     storeId: user.storeId,
-    name: "Cajera",
+    name: user.name ?? "Cajera",
     permissions: user.permissions ?? null,
-  });
-  requestState.cookies.set("session", token);
+  };
+  const { default: db } = await import("@/lib/db");
+  await seedSessionRow(db, payload, followClaims);
+  return signSessionToken(payload);
 }
 
 /**

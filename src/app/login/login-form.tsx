@@ -12,8 +12,9 @@ import { replyOrConnectionError } from "@/lib/server-call";
 
 const ERROR_ID = "login-error";
 
-export function LoginForm() {
-  const [error, setError] = useState<string | null>(null);
+export function LoginForm({ notice }: { notice: string | null }) {
+  // The ended-session notice shows in the error alert until the next submit clears it.
+  const [error, setError] = useState<string | null>(notice);
   const [isPending, startTransition] = useTransition();
 
   function onSubmit(event: FormEvent<HTMLFormElement>) {

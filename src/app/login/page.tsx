@@ -2,11 +2,13 @@ import type { Metadata } from "next";
 import { AccountLayout, GradientWords } from "@/components/auth/account-layout";
 import { BrandHeading, FeatureList, QuoteCard } from "@/components/auth/brand-panels";
 import { Logo } from "@/components/shared/logo";
+import { ENDED_SESSION_MARK, ENDED_SESSION_NOTICE } from "@/lib/session";
 import { LoginForm } from "./login-form";
 
 export const metadata: Metadata = { title: "Iniciar sesión" };
 
-export default function LoginPage() {
+export default async function LoginPage({ searchParams }: { searchParams: Promise<Record<string, string | string[] | undefined>> }) {
+  const { sesion } = await searchParams;
   return (
     <AccountLayout
       brand={
@@ -29,7 +31,7 @@ export default function LoginPage() {
         </>
       }
     >
-      <LoginForm />
+      <LoginForm notice={sesion === ENDED_SESSION_MARK ? ENDED_SESSION_NOTICE : null} />
     </AccountLayout>
   );
 }

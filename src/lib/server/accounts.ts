@@ -11,7 +11,7 @@ import {
   refreshAccountFromCloud,
   type DesktopCloud,
 } from "@/lib/server/desktop-accounts";
-import { sessionPayloadOf } from "@/lib/server/local-login";
+import { sessionPayloadOf } from "@/lib/server/request-session";
 import { clearFailures, isLocked, recordFailure, TOO_MANY_ATTEMPTS_TEXT } from "@/lib/server/login-limiter";
 import { RuleRefusal } from "@/lib/server/failures";
 import { TX_OPTIONS } from "@/lib/server/transactions";

@@ -2,7 +2,8 @@ import "server-only";
 // The shared shape of the two analysis endpoints: caller checks, the analysis, the failure answer.
 import type { NextRequest } from "next/server";
 import dbClient, { type DbClient } from "@/lib/db";
-import { holdsPermission, readRequestSession, requestHost } from "@/lib/session";
+import { holdsPermission, requestHost } from "@/lib/session";
+import { readRequestSession } from "@/lib/server/request-session";
 import {
   crossSiteAnswer,
   failureAnswer,

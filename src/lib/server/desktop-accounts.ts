@@ -98,6 +98,7 @@ async function copyAccount(tx: LocalTx, user: CloudAccount, store: NonNullable<C
       updatedAt: user.updatedAt,
       lastLogin: user.lastLogin,
       permissions: json(user.permissions),
+      passwordChangedAt: user.passwordChangedAt,
     },
   });
 }
@@ -161,6 +162,7 @@ export async function refreshAccountFromCloud(settings: DesktopCloud, email: str
           where: { id: mine.id },
           data: {
             password: cloudUser.password,
+            passwordChangedAt: cloudUser.passwordChangedAt,
             status: cloudUser.status,
             role: cloudUser.role,
             permissions: json(cloudUser.permissions),

@@ -1,7 +1,8 @@
 import "server-only";
 import { NextResponse, type NextRequest } from "next/server";
 import dbClient, { type DbClient } from "@/lib/db";
-import { isHttpsRequest, type SessionPayload } from "@/lib/session";
+import { isHttpsRequest } from "@/lib/session";
+import { sessionPayloadOf } from "@/lib/server/request-session";
 import { matchesSecret } from "@/lib/server/secret-compare";
 import { createSession } from "@/lib/server/session-service";
 
@@ -11,22 +12,6 @@ function matchesLaunchToken(provided: string | null): boolean {
   return matchesSecret(provided, process.env.LOCAL_LOGIN_TOKEN);
 }
 
-function toPermissionList(value: unknown): string[] | null {
-  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : null;
-}
-
-type SessionUserRow = { id: string; role: string; storeId: string | null; name: string; permissions: unknown };
-
-/** The session of a user's row: one form for the auto-login, the sign-in and the registration. */
-export function sessionPayloadOf(user: SessionUserRow): SessionPayload {
-  return {
-    userId: user.id,
-    role: user.role as SessionPayload["role"],
-    storeId: user.storeId,
-    name: user.name,
-    permissions: toPermissionList(user.permissions),
-  };
-}
 
 /** Desktop auto-login: the administrator's session against the shell's launch token. */
 export async function localLogin(request: NextRequest, db: DbClient = dbClient): Promise<NextResponse> {

@@ -123,7 +123,8 @@ export async function resetPassword(db: DbClient, body: unknown, now = new Date(
       const email = normalizeEmail(row.email);
       const user = await tx.user.findUnique({ where: { email }, select: { id: true } });
       if (!user) throw new RuleRefusal(INVALID_TOKEN_TEXT);
-      await tx.user.update({ where: { id: user.id }, data: { password: hash } });
+      // The new password ends every session signed before it.
+      await tx.user.update({ where: { id: user.id }, data: { password: hash, passwordChangedAt: new Date() } });
       await tx.passwordResetToken.deleteMany({ where: { email } });
     }, TX_OPTIONS);
   } catch (error) {

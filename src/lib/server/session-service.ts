@@ -1,27 +1,31 @@
 import "server-only";
 import { cookies, headers } from "next/headers";
+import { cache } from "react";
 import dbClient, { type DbClient } from "@/lib/db";
 import {
   ACTIVE_STORE_COOKIE,
   SESSION_COOKIE,
   isHttpsRequest,
   sessionCookieOptions,
-  sessionFromToken,
   signSessionToken,
   type SessionPayload,
   type VerifiedSession,
 } from "@/lib/session";
+import { sessionOfToken, sessionPayloadOf } from "@/lib/server/request-session";
 
 type CookieWriter = {
   set(name: string, value: string, options: ReturnType<typeof sessionCookieOptions>): unknown;
 };
 
-/** The current request's session and its branch cookie, read once. */
-export async function readSessionCookies(): Promise<{ session: VerifiedSession; activeStoreCookie?: string }> {
+/**
+ * The current request's session, with the rights of the account's current row, and its branch cookie.
+ * Memoised per request: a page, its layouts and the server functions it calls read the row once.
+ */
+export const readSessionCookies = cache(async (): Promise<{ session: VerifiedSession; activeStoreCookie?: string }> => {
   const store = await cookies();
-  const session = await sessionFromToken(store.get(SESSION_COOKIE)?.value);
+  const session = await sessionOfToken(store.get(SESSION_COOKIE)?.value);
   return { session, activeStoreCookie: store.get(ACTIVE_STORE_COOKIE)?.value };
-}
+});
 
 /** The current request's session; never throws or redirects, callers decide. */
 export async function verifySession(): Promise<VerifiedSession> {
@@ -72,6 +76,12 @@ export async function createSession(
   }
   const secure = isHttpsRequest(await headers());
   (await cookies()).set(SESSION_COOKIE, token, sessionCookieOptions(secure));
+}
+
+/** A fresh session cookie from the account's row, for a caller whose password change ended the old one. */
+export async function renewSession(db: DbClient, userId: string): Promise<void> {
+  const row = await db.user.findUnique({ where: { id: userId }, select: { id: true, role: true, storeId: true, name: true, permissions: true } });
+  if (row) await createSession(sessionPayloadOf(row));
 }
 
 export async function deleteSession(): Promise<void> {

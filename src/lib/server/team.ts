@@ -100,7 +100,8 @@ export async function editTeamUser(db: DbClient, admin: CurrentAdmin, id: string
         status: input.status,
         storeId: admin.storeId,
         permissions: input.permissions,
-        ...(password ? { password } : {}),
+        // A new password ends the account's sessions signed before it.
+        ...(password ? { password, passwordChangedAt: new Date() } : {}),
       },
     });
   }, TX_OPTIONS);

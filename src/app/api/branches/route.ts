@@ -1,21 +1,18 @@
 // GET /api/branches: the branches of the caller's business and the active one.
-import { cookies } from "next/headers";
 import { NextResponse } from "next/server";
 import dbClient from "@/lib/db";
-import { ACTIVE_STORE_COOKIE, SESSION_COOKIE, sessionFromToken } from "@/lib/session";
 import { listBusinessBranches } from "@/lib/server/branches";
-import { resolveActiveStoreId } from "@/lib/server/session-service";
+import { readSessionCookies, resolveActiveStoreId } from "@/lib/server/session-service";
 
 export async function GET() {
   try {
-    const jar = await cookies();
-    const session = await sessionFromToken(jar.get(SESSION_COOKIE)?.value);
+    const { session, activeStoreCookie } = await readSessionCookies();
     const homeStoreId = session.isAuth ? session.user.storeId : null;
     if (!homeStoreId) return NextResponse.json({ error: "No autorizado" }, { status: 401 });
 
     const branches = await listBusinessBranches(dbClient, homeStoreId);
     if (!branches) return NextResponse.json({ branches: [], currentStoreId: homeStoreId });
-    const activeStoreId = await resolveActiveStoreId(session, jar.get(ACTIVE_STORE_COOKIE)?.value);
+    const activeStoreId = await resolveActiveStoreId(session, activeStoreCookie);
     return NextResponse.json({ branches, currentStoreId: activeStoreId ?? homeStoreId });
   } catch (error) {
     console.error("Error fetching branches:", error);

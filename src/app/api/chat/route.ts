@@ -2,7 +2,8 @@
 import { streamText } from "ai";
 import type { NextRequest } from "next/server";
 import dbClient from "@/lib/db";
-import { holdsPermission, readRequestSession } from "@/lib/session";
+import { holdsPermission } from "@/lib/session";
+import { readRequestSession } from "@/lib/server/request-session";
 import { CHAT_FAILED } from "@/lib/ai-messages";
 import { groqModel, isModelConfigured, notConfiguredAnswer } from "@/lib/server/ai-analyses";
 import { buildChatStoreContext, chatSystemPrompt, NO_CONTEXT, toModelMessages } from "@/lib/server/chat-context";

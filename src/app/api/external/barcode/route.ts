@@ -2,7 +2,7 @@
 // again so a change of the gate's paths never opens the outside services to anyone.
 import { NextResponse, type NextRequest } from "next/server";
 import { barcodeLookupSettings, lookupBarcode } from "@/lib/server/barcode-lookup";
-import { readRequestSession } from "@/lib/session";
+import { readRequestSession } from "@/lib/server/request-session";
 
 export const dynamic = "force-dynamic";
 
