@@ -9,6 +9,7 @@ import { useBranch, type BranchSummary } from "@/context/branch-context";
 import { useOnboarding } from "@/context/onboarding-context";
 import { useSupport } from "@/context/support-context";
 import { DEFAULT_ROUTE_TITLE, resolveRouteTitle } from "@/lib/navigation";
+import { clearStoredCatalogs } from "@/lib/terminal-catalog/stored";
 import { MenuContent } from "@/components/ui/menu-content";
 import { InstallAppButton } from "./install-app-button";
 import { NotificationBell } from "./notification-bell";
@@ -25,6 +26,8 @@ function initialsOf(name: string): string {
 }
 
 async function submitLogout(formData: FormData) {
+  // This browser keeps the terminal's catalog per account: nothing of it stays behind a sign-out.
+  await clearStoredCatalogs();
   await logout(formData);
 }
 

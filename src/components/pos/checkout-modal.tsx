@@ -17,6 +17,7 @@ import type { TerminalStore } from "@/lib/receipts/receipt-settings";
 import type { SaleSnapshot } from "@/lib/receipts/terminal-receipt";
 import { sendCommand } from "@/lib/scanner-client";
 import { CHECKOUT_SUCCESS, SCANNER_SESSION_STORAGE_KEY } from "@/lib/scanner-protocol";
+import { applySaleStock } from "@/lib/terminal-catalog/live";
 
 const FIRST_SALE_KEY = "kelu_first_sale_completed";
 
@@ -115,6 +116,7 @@ function CheckoutBody({ onClose, total, items, store, customerId, discount = 0, 
       const lines = items.map((i) => ({ productId: i.id, quantity: i.quantity, price: i.price }));
       const result = await createSale(totalCents / 100, method, lines, customerId || null, saleId);
       if (result.success) {
+        applySaleStock(result.stock);
         cart.dropCheckoutId(chargedTabId);
         setSale({ ...snapshot, saleId: result.saleId ?? null });
         setStep("success");
