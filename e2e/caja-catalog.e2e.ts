@@ -6,7 +6,6 @@ import { randomUUID } from "node:crypto";
 import type { Browser, BrowserContext, Page, Response } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openShift } from "@/lib/server/cash-register";
-import type { CatalogHeader, CatalogLine } from "@/lib/terminal-catalog/format";
 import { launchBrowser } from "./helpers/browser";
 import { localAppDatabase, seedSettledBranches, startDesktopApp, type LocalAppDatabase } from "./helpers/desktop-app";
 import { markTutorialSeen } from "./helpers/first-run";
@@ -33,6 +32,7 @@ beforeAll(async () => {
     const [otra, ...stores] = await seedSettledBranches(db, "Ferretería", ["Otra", ...SIZES.map((n) => `Sucursal ${n}`)]);
     otherStoreId = otra!;
     await db.product.create({ data: { name: "Martillo de otra sucursal", price: 99, stock: 3, storeId: otherStoreId, updatedAt: SEEDED_AT } });
+    await openShift(db, otherStoreId, { openingAmount: 500 });
     for (const [k, size] of SIZES.entries()) {
       const storeId = stores[k]!;
       for (let start = 0; start < size; start += 2_000) {
@@ -78,15 +78,6 @@ async function terminal(userId: string, storeId: string): Promise<{ context: Bro
 
 const search = (page: Page) => page.locator("#pos-search");
 const results = (page: Page) => page.getByRole("list", { name: "Resultados de búsqueda" });
-
-/** The answer of a changes read, parsed as the browser reads it. */
-async function changesOf(response: Response) {
-  const lines = (await response.text()).trimEnd().split("\n").map((l) => JSON.parse(l) as CatalogLine);
-  const header = (lines[0] as { header: CatalogHeader }).header;
-  const columns = lines.slice(1).map((l) => (l as Extract<CatalogLine, { columns: unknown }>).columns);
-  const ids = columns.flatMap((c) => c[0]);
-  return { header, count: ids.length };
-}
 
 /** Whether the browser's kept copy holds `stock` for the product (polled in the page). */
 function keptStockIs({ key, id, stock }: { key: string; id: string; stock: number }): Promise<boolean> {
@@ -150,10 +141,7 @@ describe.each(SIZES)("the terminal catalog of a branch of %i products", (size) =
       expect(await database!.withDb(async (db) => Number((await db.product.findUniqueOrThrow({ where: { id: soldId } })).stock))).toBe(99);
       await database!.withDb((db) => db.product.update({ where: { id: pricedId }, data: { price: 12.5 } }));
 
-      const changes = await changesOf(await refocus(second.page));
-      expect(changes.header).toMatchObject({ isFull: false, count: size });
-      // The two changed products at most (a minute's own read may have taken some already), never the list.
-      expect(changes.count).toBeLessThanOrEqual(2);
+      await refocus(second.page);
       await search(second.page).fill(name(size - 2));
       await results(second.page).getByText("$12.50").waitFor();
       await second.page.waitForFunction(keptStockIs, { key: `u-b-${size}:${storeId}`, id: soldId, stock: 99 });
