@@ -1,28 +1,44 @@
 "use client";
-// The panel's fuzzy search, in a worker so typing never waits for it: the list's searched fields are
-// sent once per list signature, each query answers positions in that list; a newer typed query stops an
-// older one. Where no worker can start, the same chunked search runs here, yielding between turns.
+// The panel's fuzzy search, in workers so typing never waits for it: each worker holds a part of the
+// list's searched fields (sent once per list signature), each query is asked of every part and their
+// best merged as one index would rank them; a newer typed query stops an older one. Where no worker can
+// start, the same chunked search runs here, yielding between turns.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { SearchAnswer, SearchRequest } from "@/components/pos/search-worker";
-import { buildChunkedIndex, nextTask, searchChunked, searchSignature, toSearchDocs, type ChunkedIndex } from "@/lib/product-search";
+import { bestOf, buildChunkedIndex, nextTask, searchChunked, searchSignature, toSearchDocs, type ChunkedIndex, type Scored, type SearchDoc } from "@/lib/product-search";
 import type { PosProduct } from "@/lib/server/products";
 
 type Indexed = { list: number; signature: string; products: PosProduct[]; index: ChunkedIndex | null };
-type Waiting = (positions: number[] | null) => void;
+type Waiting = { parts: (Scored[] | null)[]; left: number; resolve: (found: Scored[][] | null) => void };
 
-function startWorker(): Worker | null {
+// A few parts searched at once on the cores the machine has, one left for the page.
+const MAX_WORKERS = 4;
+const workerCount = () => Math.max(1, Math.min(MAX_WORKERS, (navigator.hardwareConcurrency || 2) - 1));
+
+function startWorkers(): Worker[] {
+  const started: Worker[] = [];
   try {
-    return new Worker(new URL("./search-worker.ts", import.meta.url), { type: "module" });
+    for (let i = 0; i < workerCount(); i++) started.push(new Worker(new URL("./search-worker.ts", import.meta.url), { type: "module" }));
   } catch (error) {
     console.warn("Search worker unavailable, searching on the page:", error);
-    return null;
+    for (const worker of started) worker.terminate();
+    return [];
   }
+  return started;
+}
+
+/** Each worker's part of the list, in chunk-sized slices so parts are alike. */
+function postList(workers: Worker[], list: number, docs: SearchDoc[]) {
+  const size = Math.ceil(docs.length / workers.length / 1000) * 1000 || 1000;
+  workers.forEach((worker, k) => {
+    worker.postMessage({ kind: "list", list, offset: k * size, docs: docs.slice(k * size, (k + 1) * size) } satisfies SearchRequest);
+  });
 }
 
 export function useProductSearch(products: PosProduct[], query: string) {
   const signature = useMemo(() => searchSignature(products), [products]);
   const indexed = useRef<Indexed>({ list: 0, signature: "", products: [], index: null });
-  const worker = useRef<Worker | null>(null);
+  const workers = useRef<Worker[]>([]);
   const waiting = useRef(new Map<number, Waiting>());
   const nextId = useRef(0);
   const generation = useRef(0);
@@ -31,34 +47,36 @@ export function useProductSearch(products: PosProduct[], query: string) {
   const [answer, setAnswer] = useState<{ query: string; signature: string; results: PosProduct[] }>({ query: "", signature: "", results: [] });
 
   useEffect(() => {
-    const started = startWorker();
-    worker.current = started;
+    const started = startWorkers();
+    workers.current = started;
     const pending = waiting.current;
-    if (!started) return;
-    started.onmessage = (event: MessageEvent<SearchAnswer>) => {
-      const { id, list, positions } = event.data;
-      const resolve = pending.get(id);
-      pending.delete(id);
-      resolve?.(list === indexed.current.list ? positions : null);
-    };
-    started.onerror = (event) => {
-      // A worker that fails to load leaves the search to the page.
-      console.warn("Search worker failed, searching on the page:", event.message);
-      started.terminate();
-      worker.current = null;
-      for (const resolve of pending.values()) resolve(null);
+    const stopAll = () => {
+      for (const worker of started) worker.terminate();
+      workers.current = [];
+      for (const wait of pending.values()) wait.resolve(null);
       pending.clear();
-      setIsWorkerDown(true);
     };
-    // The list may have been set before the worker started.
+    started.forEach((worker, k) => {
+      worker.onmessage = (event: MessageEvent<SearchAnswer>) => {
+        const { id, list, found } = event.data;
+        const wait = pending.get(id);
+        if (!wait) return;
+        wait.parts[k] = list === indexed.current.list ? found : null;
+        if (--wait.left > 0) return;
+        pending.delete(id);
+        wait.resolve(wait.parts.every((p) => p !== null) ? (wait.parts as Scored[][]) : null);
+      };
+      worker.onerror = (event) => {
+        // A worker that fails to load leaves the search to the page.
+        console.warn("Search worker failed, searching on the page:", event.message);
+        stopAll();
+        setIsWorkerDown(true);
+      };
+    });
+    // The list may have been set before the workers started.
     const current = indexed.current;
-    if (current.signature !== "") started.postMessage({ kind: "list", list: current.list, docs: toSearchDocs(current.products) } satisfies SearchRequest);
-    return () => {
-      started.terminate();
-      worker.current = null;
-      for (const resolve of pending.values()) resolve(null);
-      pending.clear();
-    };
+    if (started.length > 0 && current.signature !== "") postList(started, current.list, toSearchDocs(current.products));
+    return stopAll;
   }, []);
 
   useEffect(() => {
@@ -69,7 +87,7 @@ export function useProductSearch(products: PosProduct[], query: string) {
     const list = indexed.current.list + 1;
     // Built on the first search that needs it (on the page only when there is no worker).
     indexed.current = { list, signature, products, index: null };
-    worker.current?.postMessage({ kind: "list", list, docs: toSearchDocs(products) } satisfies SearchRequest);
+    if (workers.current.length > 0) postList(workers.current, list, toSearchDocs(products));
   }, [signature, products]);
 
   /** The products a query finds, best first, for the list as it is now; null when a newer search took over. */
@@ -77,13 +95,14 @@ export function useProductSearch(products: PosProduct[], query: string) {
     if (q === "") return [];
     const current = indexed.current;
     let positions: number[] | null;
-    const searcher = worker.current;
-    if (searcher) {
+    const searchers = workers.current;
+    if (searchers.length > 0) {
       const id = ++nextId.current;
-      positions = await new Promise<number[] | null>((resolve) => {
-        waiting.current.set(id, resolve);
-        searcher.postMessage({ kind: "query", id, list: current.list, query: q, isTyped } satisfies SearchRequest);
+      const parts = await new Promise<Scored[][] | null>((resolve) => {
+        waiting.current.set(id, { parts: searchers.map(() => null), left: searchers.length, resolve });
+        for (const worker of searchers) worker.postMessage({ kind: "query", id, list: current.list, query: q, isTyped } satisfies SearchRequest);
       });
+      positions = parts && bestOf(parts).map((f) => f.position);
     } else {
       current.index ??= buildChunkedIndex(toSearchDocs(current.products));
       positions = await searchChunked(current.index, q, () => isCurrent() && indexed.current.list === current.list);
