@@ -17,7 +17,7 @@ import { SALE_MESSAGES, type SaleInput, type SaleLineInput } from "@/lib/validat
 
 export type { SaleInput };
 /** A product's stock after the sale, so the terminal updates its list without reading it again. */
-export type StockChange = { id: string; stock: number };
+type StockChange = { id: string; stock: number };
 /** The sale's result record; the rule itself throws its refusals, the wrapper answers them. */
 export type SaleResult = { success: true; saleId: string; stock: StockChange[] } | { success: false; error: string };
 

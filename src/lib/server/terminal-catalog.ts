@@ -8,7 +8,7 @@ import { toNumber } from "@/lib/plain";
 import { toColumns, type CatalogHeader, type CatalogLine, type CatalogRow } from "@/lib/terminal-catalog/format";
 
 /** Longer than any transaction may stay open (see TX_OPTIONS): its rows are stamped when written, not at commit. */
-export const VERSION_MARGIN_MS = 30_000;
+const VERSION_MARGIN_MS = 30_000;
 const FIRST_CHUNK = 500;
 const CHUNK = 10_000;
 

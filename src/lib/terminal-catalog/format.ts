@@ -3,9 +3,6 @@
 // then chunks) so the first products show before the last arrive.
 import type { PosProduct } from "@/lib/server/products";
 
-/** The fields in the order of the column arrays. */
-export const CATALOG_FIELDS = ["id", "name", "sku", "barcode", "type", "price", "stock", "isBulk", "unit", "imageUrl", "categoryId"] as const;
-
 export type CatalogColumns = [
   id: string[],
   name: string[],
@@ -37,7 +34,7 @@ export type StoredCatalog = Omit<CatalogHeader, "isFull"> & { columns: CatalogCo
 /** The plain fields of a product row, decimals already numbers. */
 export type CatalogRow = Pick<PosProduct, "id" | "name" | "sku" | "barcode" | "type" | "price" | "stock" | "isBulk" | "unit" | "imageUrl" | "categoryId">;
 
-export function emptyColumns(): CatalogColumns {
+function emptyColumns(): CatalogColumns {
   return [[], [], [], [], [], [], [], [], [], [], []];
 }
 

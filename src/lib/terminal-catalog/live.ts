@@ -13,7 +13,7 @@ import {
 } from "@/lib/terminal-catalog/format";
 import { catalogKey, readStoredCatalog, writeStoredCatalog } from "@/lib/terminal-catalog/stored";
 
-export const CATALOG_URL = "/api/caja/catalog";
+const CATALOG_URL = "/api/caja/catalog";
 
 export type CatalogSnapshot = { products: PosProduct[]; isComplete: boolean };
 

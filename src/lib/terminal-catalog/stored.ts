@@ -48,14 +48,6 @@ export async function writeStoredCatalog(key: string, catalog: StoredCatalog): P
   }
 }
 
-export async function dropStoredCatalog(key: string): Promise<void> {
-  try {
-    await run("readwrite", (s) => s.delete(key));
-  } catch {
-    // Nothing kept to remove.
-  }
-}
-
 /** Removes every kept catalog of this browser (on sign-out). */
 export function clearStoredCatalogs(): Promise<void> {
   return new Promise((resolve) => {
