@@ -12,29 +12,31 @@ import { BENCH_SECRET, cashierPage, stockBranch } from "./lib/terminal-app";
 type Open = { ms: number; catalogBytes: number; catalogRows: number };
 
 /** Opens (or reopens) "/caja": the page's own time from navigation to the field and first products usable. */
-async function openOnce(page: Page, url: string | null): Promise<Open> {
-  let catalogBytes = 0;
-  let catalogRows = 0;
-  const reads: Promise<void>[] = [];
-  const onResponse = (response: import("playwright-core").Response) => {
-    if (!response.url().includes("/api/caja/catalog")) return;
-    reads.push(
-      response.body().then((body) => {
-        catalogBytes += body.length;
-        for (const line of body.toString("utf8").split("\n").slice(1)) if (line) catalogRows += (JSON.parse(line) as { columns: unknown[][] }).columns[0]!.length;
-      }),
-    );
-  };
-  page.on("response", onResponse);
+async function openOnce(page: Page, url: string | null, keptKey: string): Promise<Open> {
+  const read = page.waitForResponse((r) => r.url().includes("/api/caja/catalog"), { timeout: 120_000 });
   if (url) await page.goto(url);
   else await page.reload();
   const ms = await page.evaluate(() => (window as unknown as { usable: Promise<number> }).usable);
-  // Until the open's catalog reads are over: the kept copy is written after them.
-  await page.waitForLoadState("networkidle");
-  await Promise.all(reads);
-  page.off("response", onResponse);
-  return { ms, catalogBytes, catalogRows };
+  const body = await (await read).body();
+  let catalogRows = 0;
+  for (const line of body.toString("utf8").split("\n").slice(1)) if (line) catalogRows += (JSON.parse(line) as { columns: unknown[][] }).columns[0]!.length;
+  // Until the browser has kept the copy, which the reopen shows.
+  await page.waitForFunction(keptProbe(keptKey), undefined, { timeout: 120_000, polling: 200 });
+  return { ms, catalogBytes: body.length, catalogRows };
 }
+
+// Whether the browser keeps a catalog under the key (a string: a function here would carry tsx's name helper).
+const keptProbe = (key: string) => `new Promise((resolve) => {
+  const open = indexedDB.open("kelu-terminal-catalog");
+  open.onerror = () => resolve(false);
+  open.onsuccess = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains("catalogs")) { db.close(); resolve(false); return; }
+    const get = db.transaction("catalogs").objectStore("catalogs").count(${JSON.stringify(key)});
+    get.onsuccess = () => { db.close(); resolve(get.result > 0); };
+    get.onerror = () => { db.close(); resolve(false); };
+  };
+})`;
 
 // Resolves window.usable with performance.now() once the field and a popular product are on the page.
 const USABLE_PROBE = `
@@ -71,14 +73,15 @@ export async function cajaOpenBench(ctx: BenchContext): Promise<BenchResult> {
         const page = await cashierPage(browser, app, storeId);
         await page.context().addInitScript({ content: USABLE_PROBE });
         try {
-          const opened = await openOnce(page, `${app.baseUrl}/caja`);
+          const keptKey = `u-${storeId}:${storeId}`;
+          const opened = await openOnce(page, `${app.baseUrl}/caja`, keptKey);
           first[k]!.push(opened.ms);
           firstBytes[k]!.push(opened.catalogBytes);
           await database.withDb(async (db) => {
             const ids = await db.product.findMany({ where: { storeId }, select: { id: true }, take: 10, skip: rep * 10 });
             await db.product.updateMany({ where: { id: { in: ids.map((p) => p.id) } }, data: { price: { increment: 1 } } });
           });
-          const reopened = await openOnce(page, null);
+          const reopened = await openOnce(page, null, keptKey);
           second[k]!.push(reopened.ms);
           changedRows[k]!.push(reopened.catalogRows);
         } finally {
