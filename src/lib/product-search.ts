@@ -27,8 +27,24 @@ export function codeIndex<P extends Coded>(products: readonly P[]): Map<string, 
   return index;
 }
 
+const signatures = new WeakMap<readonly Coded[], string>();
+
+/** Marks `next` as holding the same searched fields as `list` (only other fields changed), so its signature is not worked out again. */
+export function keepSignature(list: readonly Coded[], next: readonly Coded[]): void {
+  const known = signatures.get(list);
+  if (known !== undefined) signatures.set(next, known);
+}
+
 /** A cheap fingerprint of what the search reads, so a list that came back unchanged keeps its index. */
 export function searchSignature(products: readonly Coded[]): string {
+  const known = signatures.get(products);
+  if (known !== undefined) return known;
+  const signature = workOutSignature(products);
+  signatures.set(products, signature);
+  return signature;
+}
+
+function workOutSignature(products: readonly Coded[]): string {
   let hash = 2166136261;
   const mix = (text: string) => {
     for (let i = 0; i < text.length; i++) {

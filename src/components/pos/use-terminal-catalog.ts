@@ -3,23 +3,27 @@
 // again when the window comes back to the front and every minute, so another terminal's sales show.
 import { useEffect, useMemo, useSyncExternalStore } from "react";
 import type { PosProduct } from "@/lib/server/products";
-import { codeIndex } from "@/lib/product-search";
+import { codeIndex, searchSignature } from "@/lib/product-search";
 import { terminalCatalog, type CatalogSnapshot } from "@/lib/terminal-catalog/live";
 
 const REFRESH_MS = 60_000;
 const NOTHING_YET: CatalogSnapshot = { products: [], isComplete: false };
 const serverSnapshot = () => NOTHING_YET;
 
-const codeIndexes = new WeakMap<PosProduct[], Map<string, PosProduct>>();
+type Codes = { get: (code: string) => PosProduct | undefined };
 
-/** The code index of a list, built once per list. */
-function codesOf(products: PosProduct[]): Map<string, PosProduct> {
-  let index = codeIndexes.get(products);
-  if (!index) {
-    index = codeIndex(products);
-    codeIndexes.set(products, index);
+// Code to position, built once per list signature: a list that differs only in stock keeps it.
+let positions: { signature: string; index: Map<string, number> } = { signature: "", index: new Map() };
+
+/** The exact-code lookup of a list. */
+function codesOf(products: PosProduct[]): Codes {
+  const signature = searchSignature(products);
+  if (positions.signature !== signature) {
+    const at = new Map(products.map((p, i) => [p, i]));
+    positions = { signature, index: new Map([...codeIndex(products)].map(([code, p]) => [code, at.get(p)!])) };
   }
-  return index;
+  const { index } = positions;
+  return { get: (code) => (index.has(code) ? products[index.get(code)!] : undefined) };
 }
 
 export function useTerminalCatalog(userId: string, storeId: string) {

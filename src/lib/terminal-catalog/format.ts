@@ -1,6 +1,7 @@
 // The terminal's copy of a branch's products as it travels and is stored: one array per field (no key
 // repeated per product), only what the terminal and its search read, sent as lines of JSON (a header,
 // then chunks) so the first products show before the last arrive.
+import { keepSignature } from "@/lib/product-search";
 import type { PosProduct } from "@/lib/server/products";
 
 export type CatalogColumns = [
@@ -122,8 +123,11 @@ function insertionPoint(list: readonly { name: string }[], name: string): number
 export function withStock(list: readonly PosProduct[], changes: readonly { id: string; stock: number }[]): PosProduct[] {
   if (changes.length === 0) return list as PosProduct[];
   const stock = new Map(changes.map((c) => [c.id, c.stock]));
-  return list.map((p) => {
-    const next = stock.get(p.id);
-    return next === undefined || next === p.stock ? p : { ...p, stock: next };
+  const next = list.map((p) => {
+    const value = stock.get(p.id);
+    return value === undefined || value === p.stock ? p : { ...p, stock: value };
   });
+  // Only stock changed: the search keeps its index and the codes their positions.
+  keepSignature(list, next);
+  return next;
 }

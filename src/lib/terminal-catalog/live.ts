@@ -80,10 +80,9 @@ export class TerminalCatalog {
     for (const listener of this.listeners) listener();
   }
 
-  /** The stock a sale answered, applied to the list and the kept copy. */
+  /** The stock a sale answered, applied to the list (the kept copy is written by the next read). */
   applyStock(changes: readonly { id: string; stock: number }[]) {
     this.publish(withStock(this.snapshot.products, changes), this.snapshot.isComplete);
-    void this.keep();
   }
 
   /** A product made here (the quick product), shown before the next read of the changes. */
@@ -190,7 +189,9 @@ export function terminalCatalog(userId: string, storeId: string): TerminalCatalo
 
 /** A sale's answered stock, applied to the open terminal's list (if any); then its changes are read. */
 export function applySaleStock(changes: readonly { id: string; stock: number }[]) {
-  if (!current) return;
-  current.applyStock(changes);
-  void current.refresh();
+  const catalog = current;
+  if (!catalog) return;
+  catalog.applyStock(changes);
+  // After the success step is drawn: the read and the kept copy's write need not hold it up.
+  requestAnimationFrame(() => setTimeout(() => void catalog.refresh(), 0));
 }
