@@ -2,6 +2,7 @@
 // 3 by default, and reports the median run), prints one table plus one JSON line per benchmark, and ends
 // with every target a run misses. --smoke runs a tiny workload once only to keep the benchmarks working.
 // BENCH_LOG_STATEMENTS=1 keeps the embedded PostgreSQL's statement log in a file named at the end.
+import { cajaOpenBench } from "./caja-open.bench";
 import { chargeToSuccessBench } from "./charge-to-success.bench";
 import { createBenchContext, type BenchContext } from "./lib/context";
 import { combineRuns, printResults, printTargets, type BenchResult } from "./lib/harness";
@@ -21,6 +22,7 @@ const BENCHES: Bench[] = [
   { name: "sync-push", run: syncPushBench },
   { name: "terminal-search", run: terminalSearchBench },
   { name: "charge-to-success", run: chargeToSuccessBench },
+  { name: "caja-open", run: cajaOpenBench },
 ];
 
 function runCount(args: string[], smoke: boolean): number {

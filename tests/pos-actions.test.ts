@@ -93,10 +93,10 @@ describe("createSale refusals write nothing", () => {
 });
 
 describe("createSale passes", () => {
-  it("a total of 0, invalidating the terminal, the sales log and the home page", async () => {
+  it("a total of 0, answering the new stock and invalidating no page (the answer would carry the terminal again)", async () => {
     const result = await pos.createSale(0, "Efectivo", [line(ids.a)], null);
-    expect(result.success).toBe(true);
-    expect(requestState.invalidated).toEqual(expect.arrayContaining(["path:/caja", "path:/dashboard/ventas", "path:/dashboard/inicio"]));
+    expect(result).toEqual({ success: true, saleId: expect.any(String), stock: [{ id: ids.a, stock: 2 }] });
+    expect(requestState.invalidated).toEqual([]);
     await db.product.update({ where: { id: ids.a }, data: { stock: 3 } });
   });
 
@@ -118,11 +118,11 @@ describe("createSale passes", () => {
 describe("createSale with the checkout's id", () => {
   it("answers the same sale to a retry, and the phone page may leave the id out", async () => {
     const saleId = "6f1c2b8e-3d4a-4f5b-9c6d-7e8f9a0b1c2d";
-    expect(await pos.createSale(10, "Efectivo", [line(ids.a)], null, saleId)).toEqual({ success: true, saleId });
+    expect(await pos.createSale(10, "Efectivo", [line(ids.a)], null, saleId)).toEqual({ success: true, saleId, stock: [{ id: ids.a, stock: 2 }] });
     const before = await snapshot(db);
     const logged = captureConsole(); // the client logs the unique-key error the retry meets
     const retry = await pos.createSale(10, "Efectivo", [line(ids.a)], null, saleId).finally(logged.restore);
-    expect(retry).toEqual({ success: true, saleId });
+    expect(retry).toEqual({ success: true, saleId, stock: [{ id: ids.a, stock: 2 }] });
     expect(logged.lines.every((l) => l.includes("Unique constraint failed"))).toBe(true);
     expect(await snapshot(db)).toEqual(before);
     const plain = await pos.createSale(10, "Efectivo", [line(ids.a)]);
@@ -162,12 +162,12 @@ describe("product reads", () => {
     expect((await pos.getCachedProducts(ids.store)).length).toBe(2);
   });
 
-  it("a product write shows at once in the cached list and expires the branch's tag", async () => {
+  it("a product write shows at once in the cached list and invalidates the product pages, not the terminal", async () => {
     expect((await pos.getProducts()).some((p) => p.name === "Galletas")).toBe(false);
     const created = await pos.createProduct({ name: "Galletas", price: 15.5, stock: 7, categoryId: ids.category, sku: "" });
     expect(created).toMatchObject({ name: "Galletas", price: 15.5, stock: 7, sku: null, type: "PRODUCT", unit: "Unidad", category: { id: ids.category, name: "Abarrotes" } });
     expect((await pos.getProducts()).some((p) => p.name === "Galletas")).toBe(true);
-    expect(requestState.invalidated).toEqual(expect.arrayContaining([`tag:products-${ids.store}`, "path:/caja", "path:/dashboard/productos"]));
+    expect(requestState.invalidated).toEqual(["path:/dashboard/productos"]);
     await pos.deleteProduct(created.id);
   });
 

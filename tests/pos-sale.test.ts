@@ -76,6 +76,11 @@ describe.each(["sqlite", "postgres"] as const)("a sale on %s", (kind) => {
     expect(movements[0]).toMatchObject({ type: "IN", amount: 107, method: "Efectivo", concept: `Venta Ticket #${result.saleId.slice(0, 6)}` });
     expect(await stockOf(db, a)).toBe(6.5);
     expect(await stockOf(db, b)).toBe(19);
+    // The answer carries the stock the terminal shows next: 10 - 3.5 and 20 - 1, once per product.
+    expect(result.stock).toEqual([
+      { id: a, stock: 6.5 },
+      { id: b, stock: 19 },
+    ]);
   });
 
   it("sells a total of 0 (a full discount)", async () => {
@@ -92,7 +97,7 @@ describe.each(["sqlite", "postgres"] as const)("a sale on %s", (kind) => {
     const { storeId } = await branchWithShift(db);
     const service = await seedProduct(db, storeId, { name: "Recarga", stock: 0, price: 50, type: "SERVICE" });
     const result = await recordSale(db, storeId, cash([{ productId: service, quantity: 2, price: 50 }], 100));
-    expect(result.success).toBe(true);
+    expect(result).toEqual({ success: true, saleId: expect.any(String), stock: [] });
     expect(await stockOf(db, service)).toBe(0);
     expect(await lowStockNotices(db, storeId)).toHaveLength(0);
   });
@@ -223,11 +228,11 @@ describe.each(["sqlite", "postgres"] as const)("one checkout, one sale, on %s", 
     const a = await seedProduct(db, storeId, { name: "Atún", stock: 10, price: 20 });
     const saleId = randomUUID();
     const first = await recordSale(db, storeId, cash([{ productId: a, quantity: 2, price: 20 }], 40, { saleId }));
-    expect(first).toEqual({ success: true, saleId });
+    expect(first).toEqual({ success: true, saleId, stock: [{ id: a, stock: 8 }] });
     const before = await snapshot(db, plain);
     const logged = captureConsole(); // the client logs the unique-key error the second insert meets
     const again = await recordSale(db, storeId, cash([{ productId: a, quantity: 2, price: 20 }], 40, { saleId })).finally(logged.restore);
-    expect(again).toEqual({ success: true, saleId });
+    expect(again).toEqual({ success: true, saleId, stock: [{ id: a, stock: 8 }] });
     expect(logged.lines.every((l) => l.includes("Unique constraint failed"))).toBe(true);
     expect(await snapshot(db, plain)).toEqual(before);
     expect(await stockOf(db, a)).toBe(8);
@@ -240,7 +245,7 @@ describe.each(["sqlite", "postgres"] as const)("one checkout, one sale, on %s", 
     const saleId = randomUUID();
     expect((await recordSale(db, storeId, cash([{ productId: a, quantity: 1, price: 20 }], 20, { saleId }))).success).toBe(true);
     const before = await snapshot(db, plain);
-    expect(await recordSale(db, storeId, cash([{ productId: a, quantity: 1, price: 20 }], 20, { saleId }))).toEqual({ success: true, saleId });
+    expect(await recordSale(db, storeId, cash([{ productId: a, quantity: 1, price: 20 }], 20, { saleId }))).toEqual({ success: true, saleId, stock: [{ id: a, stock: 0 }] });
     expect(await snapshot(db, plain)).toEqual(before);
     // A new checkout of the same cart is a new sale and is refused.
     expect(await recordSale(db, storeId, cash([{ productId: a, quantity: 1, price: 20 }], 20, { saleId: randomUUID() }))).toEqual({

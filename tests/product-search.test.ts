@@ -1,6 +1,6 @@
 // The terminal's code match and fuzzy search over plain product lists.
 import { describe, expect, it } from "vitest";
-import { buildChunkedIndex, buildFuse, codeIndex, searchChunked, searchPositions, searchSignature, toSearchDocs } from "@/lib/product-search";
+import { bestOf, buildChunkedIndex, buildFuse, codeIndex, searchChunked, searchChunkedScored, searchPositions, searchSignature, toSearchDocs } from "@/lib/product-search";
 
 const p = (id: string, name: string, sku: string | null, barcode: string | null) => ({ id, name, sku, barcode });
 
@@ -107,8 +107,14 @@ describe("fuzzy search", () => {
       }
       queries.push(query);
     }
+    // As the terminal's workers do: three parts searched apart, their best merged by score and position.
+    const cuts = [0, 1000, 1200, docs.length];
+    const parts = cuts.slice(1).map((end, k) => ({ offset: cuts[k]!, index: buildChunkedIndex(docs.slice(cuts[k], end)) }));
     for (const query of queries) {
-      expect({ query, found: await searchChunked(chunked, query, () => true) }).toEqual({ query, found: searchPositions(plain, query) });
+      const found = searchPositions(plain, query);
+      expect({ query, found: await searchChunked(chunked, query, () => true) }).toEqual({ query, found });
+      const scored = await Promise.all(parts.map(async ({ offset, index }) => (await searchChunkedScored(index, query, () => true))!.map((f) => ({ ...f, position: f.position + offset }))));
+      expect({ query, found: bestOf(scored).map((f) => f.position) }).toEqual({ query, found });
     }
   });
 });

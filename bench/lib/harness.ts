@@ -11,7 +11,7 @@ export type Variant = {
 export type VariantResult = { name: string; medianMs: number; p95Ms: number; statementsPerUnit: number | null };
 
 /** A figure with its bound: `max` or `min`, in `unit` ("x" for a ratio, "%" for a percentage, " ms" for a time). */
-export type Target = { figure: string; value: number; max?: number; min?: number; unit: "x" | "%" | " ms" };
+export type Target = { figure: string; value: number; max?: number; min?: number; unit: "x" | "%" | " ms" | " KB" | " MB" | " rows" };
 
 export type BenchResult = {
   name: string;

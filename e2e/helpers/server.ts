@@ -9,7 +9,7 @@ import { launchBrowser } from "./browser";
 const ROOT = path.resolve(import.meta.dirname, "../..");
 const NEXT_BIN = path.join(ROOT, "node_modules/next/dist/bin/next");
 
-export type RunningApp = { port: number; baseUrl: string; stop: () => Promise<void> };
+export type RunningApp = { port: number; baseUrl: string; pid: number; stop: () => Promise<void> };
 
 // One build can serve every browser test (CI builds once and names it in E2E_DIST_DIR).
 export function outputFolder(distDir: string): string {
@@ -86,6 +86,7 @@ export async function startApp(requested: string, env: Record<string, string | u
   return {
     port,
     baseUrl,
+    pid: child.pid!,
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();

@@ -17,7 +17,7 @@ import {
   type PosProduct,
   type StockAdjustedProduct,
 } from "@/lib/server/products";
-import { recordSale } from "@/lib/server/sale";
+import { recordSale, type SaleResult } from "@/lib/server/sale";
 import { recordId, z } from "@/lib/validations/common";
 import { categoryNameSchema, productChangesSchema, productInputSchema, stockDeltaSchema, type ProductInput } from "@/lib/validations/products";
 import { SALE_MESSAGES, saleInputSchema, type SaleLineInput } from "@/lib/validations/sale";
@@ -31,7 +31,8 @@ const NO_ACTIVE_BRANCH = "No autorizado o sin sucursal asignada";
 // The functions that throw, as their callers expect: the terminal page fails to render, the quick
 // product dialog shows its own message.
 const THROWS = { throws: true, unauthorized: NO_ACTIVE_BRANCH, noBranch: NO_ACTIVE_BRANCH } as const;
-const productPages = (storeId: string) => [`tag:products-${storeId}`, "/caja", "/dashboard/productos"];
+// Not the terminal: it keeps its own copy of the list and reads the changes itself.
+const productPages = ["/dashboard/productos"];
 const empty = () => [];
 
 type Failed = { success: false; error: string };
@@ -82,7 +83,7 @@ export const createProduct: (input: ProductInput) => Promise<PosProduct> = branc
   run: async (db, storeId, product, { user }) =>
     productFor(user, await addProduct(db, storeId, seesCosts(user) ? product : { ...product, cost: null })),
   ok: (product: PosProduct) => product,
-  revalidate: (storeId) => productPages(storeId),
+  revalidate: productPages,
   failure: { ...THROWS, log: "Error in createProduct:", message: "Error al crear el producto" },
 });
 
@@ -99,7 +100,7 @@ export const updateProduct: (
   }),
   run: async (db, storeId, { id, changes }, { user }) => productFor(user, await editProduct(db, storeId, { id, changes: costChangeFor(user, changes) })),
   ok: (product: PosProduct) => ({ success: true as const, product }),
-  revalidate: (storeId) => productPages(storeId),
+  revalidate: productPages,
   failure: { log: "Error in updateProduct:", message: UPDATE_FAILED, fixed: "rule" },
 });
 
@@ -113,7 +114,7 @@ export const updateProductStock: (
   input: (id: string, delta: number) => ({ delta: stockDeltaSchema.parse(delta), id: recordId(STOCK_FAILED).parse(id) }),
   run: async (db, storeId, input, { user }) => productFor(user, await adjustProductStock(db, storeId, input)),
   ok: (product: StockAdjustedProduct) => ({ success: true as const, product }),
-  revalidate: (storeId) => productPages(storeId),
+  revalidate: productPages,
   failure: { log: "Error in updateProductStock:", message: STOCK_FAILED },
 });
 
@@ -124,7 +125,7 @@ export const deleteProduct: (id: string) => Promise<{ success: true } | Failed> 
   input: (id: string) => recordId(DELETE_FAILED).parse(id),
   run: (db, storeId, id) => removeProduct(db, storeId, id),
   ok: () => ({ success: true as const }),
-  revalidate: (storeId) => productPages(storeId),
+  revalidate: productPages,
   failure: { log: "Error deleting product", message: DELETE_FAILED, fixed: true },
 });
 
@@ -134,7 +135,7 @@ export const createSale: (
   lines: SaleLineInput[],
   customerId?: string | null,
   saleId?: string,
-) => Promise<{ success: true; saleId: string } | Failed> = branchAction({
+) => Promise<SaleResult> = branchAction({
   keys: SALES,
   input: (total: number, paymentType: PaymentType, lines: SaleLineInput[], customerId?: string | null, saleId?: string) =>
     saleInputSchema.parse({ total, paymentType, lines, customerId, saleId }),
@@ -142,8 +143,8 @@ export const createSale: (
     if (sale.paymentType === CREDIT_PAYMENT && !mayGiveCredit(user)) throw new RuleRefusal(SALE_MESSAGES.creditNotAllowed);
     return recordSale(db, storeId, sale);
   },
+  // No invalidation: it would send the terminal's whole page back with the answer. The answer carries the
+  // new stock instead; the other pages render on each visit and the rule drops the cached list.
   ok: (sale) => sale,
-  // The stock changed, so the cached list goes too.
-  revalidate: (storeId) => [`tag:products-${storeId}`, "/caja", "/dashboard/ventas", "/dashboard/inicio"],
   failure: { log: "Critical error in createSale:", message: SALE_MESSAGES.unexpected, noSession: "No autorizado o sesión expirada" },
 });

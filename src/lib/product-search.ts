@@ -27,8 +27,24 @@ export function codeIndex<P extends Coded>(products: readonly P[]): Map<string, 
   return index;
 }
 
+const signatures = new WeakMap<readonly Coded[], string>();
+
+/** Marks `next` as holding the same searched fields as `list` (only other fields changed), so its signature is not worked out again. */
+export function keepSignature(list: readonly Coded[], next: readonly Coded[]): void {
+  const known = signatures.get(list);
+  if (known !== undefined) signatures.set(next, known);
+}
+
 /** A cheap fingerprint of what the search reads, so a list that came back unchanged keeps its index. */
 export function searchSignature(products: readonly Coded[]): string {
+  const known = signatures.get(products);
+  if (known !== undefined) return known;
+  const signature = workOutSignature(products);
+  signatures.set(products, signature);
+  return signature;
+}
+
+function workOutSignature(products: readonly Coded[]): string {
   let hash = 2166136261;
   const mix = (text: string) => {
     for (let i = 0; i < text.length; i++) {
@@ -156,11 +172,33 @@ export async function searchChunked(
   index: ChunkedIndex,
   query: string,
   isCurrent: () => boolean,
-  { yieldTurn = nextTask, turnMs = TURN_MS }: { yieldTurn?: () => Promise<void>; turnMs?: number } = {},
+  turns: { yieldTurn?: () => Promise<void>; turnMs?: number } = {},
 ): Promise<number[] | null> {
+  const found = await searchChunkedScored(index, query, isCurrent, turns);
+  return found && found.map((b) => b.position);
+}
+
+/** A found product: its position in the list searched and Fuse's score (lower is better). */
+export type Scored = { position: number; score: number };
+
+/** The best 15 of several parts' answers, as one search over all of them would rank them. */
+export function bestOf(parts: readonly (readonly Scored[])[]): Scored[] {
+  return parts
+    .flat()
+    .sort((a, b) => a.score - b.score || a.position - b.position)
+    .slice(0, MAX_RESULTS);
+}
+
+/** As `searchChunked`, with each position's score, so parts of a list searched apart can be merged. */
+export async function searchChunkedScored(
+  index: ChunkedIndex,
+  query: string,
+  isCurrent: () => boolean,
+  { yieldTurn = nextTask, turnMs = TURN_MS }: { yieldTurn?: () => Promise<void>; turnMs?: number } = {},
+): Promise<Scored[] | null> {
   if (query === "") return [];
   const demand = demandOf(query);
-  let best: { position: number; score: number }[] = [];
+  let best: Scored[] = [];
   let turnStart = performance.now();
   for (const [i, chunk] of index.chunks.entries()) {
     if (performance.now() - turnStart > turnMs) {
@@ -190,10 +228,9 @@ export async function searchChunked(
     for (const r of fuse.search(query, { limit: MAX_RESULTS })) {
       best.push({ position: chunk.offset + (positions ? positions[r.refIndex]! : r.refIndex), score: r.score ?? 0 });
     }
-    best.sort((a, b) => a.score - b.score || a.position - b.position);
-    best = best.slice(0, MAX_RESULTS);
+    best = bestOf([best]);
   }
-  return best.map((b) => b.position);
+  return best;
 }
 
 /** The next macrotask without the clamp nested timers get, so a search yields often at little cost. */

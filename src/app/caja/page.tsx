@@ -10,10 +10,10 @@ import { SearchPanel } from "@/components/pos/search-panel";
 import { RightsProvider } from "@/context/rights-context";
 import dbClient from "@/lib/db";
 import type { TerminalStore } from "@/lib/receipts/receipt-settings";
-import { productsFor, screenRights } from "@/lib/server/named-rights";
+import { screenRights } from "@/lib/server/named-rights";
 import { callerBranch } from "@/lib/server/page-caller";
 import { findOpenShift } from "@/lib/server/cash-register";
-import { cachedProducts, listActiveCustomers, type CustomerEntry } from "@/lib/server/products";
+import { listActiveCustomers, type CustomerEntry } from "@/lib/server/products";
 import { readTerminalStore } from "@/lib/server/terminal";
 import { ticketLinkBase } from "@/lib/server/ticket-link";
 
@@ -40,13 +40,12 @@ export default async function CajaPage() {
   if (!caller) redirect("/dashboard/inicio");
   const { user, storeId } = caller;
 
-  const [allProducts, customers, shift, store] = await Promise.all([
-    cachedProducts(dbClient, storeId),
+  // The products are not in the page: the terminal keeps its own copy and reads only what changed.
+  const [customers, shift, store] = await Promise.all([
     orFallback<CustomerEntry[]>(listActiveCustomers(dbClient, storeId), [], "Error in getCustomers:"),
     orFallback(findOpenShift(dbClient, storeId), null, "Error fetching current session:"),
     orFallback<TerminalStore | null>(readTerminalStore(dbClient, storeId), null, "Error fetching store:"),
   ]);
-  const products = productsFor(user, allProducts);
   const hasActiveSession = shift !== null;
   const receiptContext = { homeStoreId: user.storeId ?? null, publicBaseUrl: ticketLinkBase() };
 
@@ -61,7 +60,7 @@ export default async function CajaPage() {
           <Topbar user={user} storeName={store?.name || "Sucursal"} />
           <div className="flex min-h-0 flex-1">
             <main className="min-w-0 flex-1 overflow-y-auto pb-[76px] lg:pb-0">
-              <SearchPanel initialProducts={products} store={store} customers={customers} {...receiptContext} />
+              <SearchPanel userId={user.userId} storeId={storeId} store={store} customers={customers} {...receiptContext} />
             </main>
             <aside className="hidden w-[500px] shrink-0 border-l border-slate-200 bg-white lg:flex" aria-label="Carrito">
               <CartPanel store={store} customers={customers} hasActiveSession={hasActiveSession} {...receiptContext} />

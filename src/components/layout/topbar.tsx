@@ -10,6 +10,7 @@ import { useBranch, type BranchSummary } from "@/context/branch-context";
 import { useOnboarding } from "@/context/onboarding-context";
 import { useSupport } from "@/context/support-context";
 import { DEFAULT_ROUTE_TITLE, resolveRouteTitle } from "@/lib/navigation";
+import { clearStoredCatalogs } from "@/lib/terminal-catalog/stored";
 import { MenuContent } from "@/components/ui/menu-content";
 import { replyOrConnectionError } from "@/lib/server-call";
 import { InstallAppButton } from "./install-app-button";
@@ -28,6 +29,8 @@ function initialsOf(name: string): string {
 
 // Success navigates to "/login"; a refusal or a dropped connection stays here and says so.
 async function submitLogout(formData: FormData) {
+  // This browser keeps the terminal's catalog per account: nothing of it stays behind a sign-out.
+  await clearStoredCatalogs();
   const result = await replyOrConnectionError(() => logout(formData));
   if (result && "error" in result) toast.error(result.error);
 }

@@ -18,6 +18,7 @@ import type { TerminalStore } from "@/lib/receipts/receipt-settings";
 import type { SaleSnapshot } from "@/lib/receipts/terminal-receipt";
 import { sendCommand } from "@/lib/scanner-client";
 import { CHECKOUT_SUCCESS, SCANNER_SESSION_STORAGE_KEY } from "@/lib/scanner-protocol";
+import { applySaleStock } from "@/lib/terminal-catalog/live";
 
 const FIRST_SALE_KEY = "kelu_first_sale_completed";
 
@@ -126,6 +127,7 @@ function CheckoutBody({ onClose, onCharged, total, items, store, customerId, dis
       const lines = items.map((i) => ({ productId: i.id, quantity: i.quantity, price: i.price }));
       const result = await createSale(totalCents / 100, method, lines, customerId || null, saleId);
       if (result.success) {
+        applySaleStock(result.stock);
         // The sale exists: its lines leave the tab now (and its stored copy, so a reload cannot bring
         // them back); the success step works from the snapshot. This also forgets the attempt's id.
         onCharged(customerId ?? "");

@@ -3,7 +3,7 @@
 // the quick product, customer and discount dialogs, and the cart sheet of small screens.
 import { Camera, PackagePlus, Percent, ShoppingCart, UserPlus } from "lucide-react";
 import { Dialog } from "radix-ui";
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import { useCallback, useDeferredValue, useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { toast } from "sonner";
 import { CreateProductModal } from "@/components/pos/create-product-modal";
 import { CustomerPickerDialog } from "@/components/pos/customer-picker-dialog";
@@ -14,17 +14,18 @@ import { MobileScannerModal } from "@/components/pos/mobile-scanner-modal";
 import { ProductThumbnail } from "@/components/pos/product-thumbnail";
 import { useProductSearch } from "@/components/pos/use-product-search";
 import { useScanner } from "@/components/pos/use-scanner";
+import { useTerminalCatalog } from "@/components/pos/use-terminal-catalog";
 import { useCart } from "@/context/cart-context";
 import { tabAmounts } from "@/lib/cart-state";
 import { formatMoney, formatQuantity } from "@/lib/money";
-import { codeIndex } from "@/lib/product-search";
 import type { TerminalStore } from "@/lib/receipts/receipt-settings";
 import { pollScans } from "@/lib/scanner-client";
 import { SCANNER_SESSION_STORAGE_KEY, SESSION_START } from "@/lib/scanner-protocol";
 import type { CustomerEntry, PosProduct } from "@/lib/server/products";
 
 type Props = {
-  initialProducts?: PosProduct[];
+  userId: string;
+  storeId: string;
   store: TerminalStore | null;
   customers?: CustomerEntry[];
   homeStoreId?: string | null;
@@ -42,7 +43,7 @@ function readPairingId(): string | null {
   }
 }
 
-export function SearchPanel({ initialProducts = [], store, customers = [], homeStoreId, publicBaseUrl }: Props) {
+export function SearchPanel({ userId, storeId, store, customers = [], homeStoreId, publicBaseUrl }: Props) {
   const cart = useCart();
   const [text, setText] = useState("");
   const deferredText = useDeferredValue(text);
@@ -56,8 +57,8 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
   const [pairingId, setPairingId] = useState<string | null>(null);
   const fieldRef = useRef<HTMLInputElement>(null);
 
-  const { results, isFresh, search } = useProductSearch(initialProducts, deferredText);
-  const codes = useMemo(() => codeIndex(initialProducts), [initialProducts]);
+  const { catalog, products, codes, findCode } = useTerminalCatalog(userId, storeId);
+  const { results, isFresh, search } = useProductSearch(products, deferredText);
   const isSearching = text.length > 0;
 
   const tab = cart.activeTab;
@@ -66,9 +67,9 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
   const due = amounts.totalCents / 100;
 
   // Handlers that outlive a render (scanner, poll, camera) read the current values through this ref.
-  const live = useRef({ codes, isQuickOpen, add: cart.addItemToActiveTab, decrement: cart.decrementItemInActiveTab });
+  const live = useRef({ findCode, isQuickOpen, add: cart.addItemToActiveTab, decrement: cart.decrementItemInActiveTab });
   useEffect(() => {
-    live.current = { codes, isQuickOpen, add: cart.addItemToActiveTab, decrement: cart.decrementItemInActiveTab };
+    live.current = { findCode, isQuickOpen, add: cart.addItemToActiveTab, decrement: cart.decrementItemInActiveTab };
   });
 
   const focusField = () => fieldRef.current?.focus();
@@ -86,9 +87,9 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
 
   // --- the three scan sources ---
 
-  const onWedgeScan = useCallback((code: string) => {
-    const { codes: index, isQuickOpen: quickOpen, add } = live.current;
-    const product = index.get(code);
+  const onWedgeScan = useCallback(async (code: string) => {
+    const product = await live.current.findCode(code);
+    const { isQuickOpen: quickOpen, add } = live.current;
     if (product) {
       add(product);
       toast.success(`+1 ${product.name}`, { description: `Código: ${code}`, duration: 2000 });
@@ -96,10 +97,11 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
       toast.error("Producto no encontrado", { description: `El código ${code} no existe en tu inventario.` });
     }
   }, []);
-  useScanner({ onScan: onWedgeScan });
+  const onWedgeCode = useCallback((code: string) => void onWedgeScan(code), [onWedgeScan]);
+  useScanner({ onScan: onWedgeCode });
 
-  const onCameraScan = useCallback((code: string) => {
-    const product = live.current.codes.get(code);
+  const onCameraScan = useCallback(async (code: string) => {
+    const product = await live.current.findCode(code);
     if (product) {
       live.current.add(product);
       toast.success(`+1 ${product.name}`);
@@ -108,6 +110,8 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
       toast.error("Producto no encontrado en tu inventario.");
     }
   }, []);
+
+  const onCameraCode = useCallback((code: string) => void onCameraScan(code), [onCameraScan]);
 
   useEffect(() => {
     // Read once at mount: a pairing made later takes effect when the panel mounts again.
@@ -123,8 +127,8 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
         const scans = await pollScans(pairingId);
         for (const { barcode, action } of scans) {
           if (!barcode || barcode === SESSION_START) continue;
-          const { codes: index, isQuickOpen: quickOpen, add, decrement } = live.current;
-          const product = index.get(barcode);
+          const product = await live.current.findCode(barcode);
+          const { isQuickOpen: quickOpen, add, decrement } = live.current;
           if (product) {
             if (action === "remove") {
               decrement(product.id);
@@ -169,7 +173,7 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
     // The value as typed at this key (a scanner's Enter follows its last digit at once).
     const value = event.currentTarget.value;
     if (value === "") return;
-    const exact = codes.get(value);
+    const exact = codes.get(value) ?? (await findCode(value));
     if (exact) {
       addFromList(exact);
       return;
@@ -184,7 +188,7 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
   }
 
   const customerName = tab?.customerId ? (customers.find((c) => c.id === tab.customerId)?.name ?? "Cliente asig.") : null;
-  const popular = initialProducts.slice(0, POPULAR_COUNT);
+  const popular = products.slice(0, POPULAR_COUNT);
 
   return (
     <div className="mx-auto flex w-full max-w-5xl flex-col gap-4 p-4 md:p-6">
@@ -274,13 +278,14 @@ export function SearchPanel({ initialProducts = [], store, customers = [], homeS
           focusField();
         }}
         onSuccess={(product) => {
+          catalog.addProduct(product);
           cart.addItemToActiveTab(product);
           setText("");
           focusField();
         }}
         initialName={quickName}
       />
-      <MobileScannerModal open={isCameraOpen} onClose={() => setIsCameraOpen(false)} onScan={onCameraScan} />
+      <MobileScannerModal open={isCameraOpen} onClose={() => setIsCameraOpen(false)} onScan={onCameraCode} />
       <CustomerPickerDialog
         open={isCustomerOpen}
         onClose={() => setIsCustomerOpen(false)}

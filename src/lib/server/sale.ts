@@ -16,8 +16,10 @@ import { TX_OPTIONS } from "@/lib/server/transactions";
 import { SALE_MESSAGES, type SaleInput, type SaleLineInput } from "@/lib/validations/sale";
 
 export type { SaleInput };
+/** A product's stock after the sale, so the terminal updates its list without reading it again. */
+type StockChange = { id: string; stock: number };
 /** The sale's result record; the rule itself throws its refusals, the wrapper answers them. */
-export type SaleResult = { success: true; saleId: string } | { success: false; error: string };
+export type SaleResult = { success: true; saleId: string; stock: StockChange[] } | { success: false; error: string };
 
 const stockShortMessage = (name: string, stock: number) => `Stock insuficiente para "${name}". Disponible: ${stock}`;
 
@@ -58,8 +60,14 @@ export async function recordSale(db: DbClient, storeId: string, input: SaleInput
 
 /** The branch's sale with the checkout's id: a retry after a lost reply answers it instead of a refusal. */
 async function alreadyRecorded(db: DbClient, storeId: string, saleId: string): Promise<SaleResult | null> {
-  const sale = await db.sale.findFirst({ where: { id: saleId, storeId }, select: { id: true } });
-  return sale ? { success: true, saleId: sale.id } : null;
+  const sale = await db.sale.findFirst({ where: { id: saleId, storeId }, select: { id: true, items: { select: { productId: true } } } });
+  if (!sale) return null;
+  // The stock as it stands now: later sales may have lowered it since.
+  const products = await db.product.findMany({
+    where: { id: { in: [...new Set(sale.items.map((i) => i.productId))] }, storeId, type: { not: "SERVICE" } },
+    select: { id: true, stock: true },
+  });
+  return { success: true, saleId: sale.id, stock: products.map((p) => ({ id: p.id, stock: roundQuantity(toPlain(p.stock)) })) };
 }
 
 async function writeSale(db: DbClient, storeId: string, input: SaleInput): Promise<SaleResult> {
@@ -98,6 +106,7 @@ async function writeSale(db: DbClient, storeId: string, input: SaleInput): Promi
 
   const saleId = input.saleId ?? randomUUID();
   const ticket = saleId.slice(0, 6);
+  const stock: StockChange[] = [];
   await db.$transaction(async (tx) => {
     // First, so that a close in progress is waited for and a closed shift refuses the sale.
     await assertShiftOpen(tx, storeId, shift.id, SALE_MESSAGES.noShift);
@@ -129,18 +138,19 @@ async function writeSale(db: DbClient, storeId: string, input: SaleInput): Promi
       if (!settings.allowNegativeStock && isBelow(after, 0)) {
         throw new RuleRefusal(stockShortMessage(product.name, roundQuantity(after + quantity)));
       }
-      const stock = roundQuantity(after);
-      if (crossesThreshold(stock, quantity, settings.lowStockThreshold)) {
+      const left = roundQuantity(after);
+      stock.push({ id, stock: left });
+      if (crossesThreshold(left, quantity, settings.lowStockThreshold)) {
         notices.push({
           storeId,
           title: LOW_STOCK_TITLE,
           type: "LOW_STOCK",
-          message: `El producto "${product.name}" acaba de llegar a ${stock} unidades.`,
+          message: `El producto "${product.name}" acaba de llegar a ${left} unidades.`,
         });
       }
     }
     if (notices.length > 0) await tx.notification.createMany({ data: notices });
   }, TX_OPTIONS);
   if (stocked.length > 0) invalidateProductList(storeId);
-  return { success: true, saleId };
+  return { success: true, saleId, stock };
 }

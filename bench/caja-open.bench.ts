@@ -1,0 +1,117 @@
+// Opening the cash terminal in Chromium against the built desktop app: the first open (nothing kept in
+// the browser) until the search field and the first products are usable, and a second open of the same
+// browser after 10 products changed, which shows the kept copy and reads only the changes. Branches of
+// 20, 20,000 and 100,000 products.
+import type { Browser, Page } from "playwright-core";
+import { desktopAppEnv, localAppDatabase, seedSettledBranches } from "../e2e/helpers/desktop-app";
+import { startAppWithBrowser, stopAppWithBrowser, type RunningApp } from "../e2e/helpers/server";
+import type { BenchContext } from "./lib/context";
+import { timesResult, type BenchResult, type Target } from "./lib/harness";
+import { BENCH_SECRET, cashierPage, stockBranch } from "./lib/terminal-app";
+
+type Open = { ms: number; catalogBytes: number; catalogRows: number };
+
+/** Opens (or reopens) "/caja": the page's own time from navigation to the field and first products usable. */
+async function openOnce(page: Page, url: string | null, keptKey: string): Promise<Open> {
+  const read = page.waitForResponse((r) => r.url().includes("/api/caja/catalog"), { timeout: 120_000 });
+  if (url) await page.goto(url);
+  else await page.reload();
+  const ms = await page.evaluate(() => (window as unknown as { usable: Promise<number> }).usable);
+  const body = await (await read).body();
+  let catalogRows = 0;
+  for (const line of body.toString("utf8").split("\n").slice(1)) if (line) catalogRows += (JSON.parse(line) as { columns: unknown[][] }).columns[0]!.length;
+  // Until the browser has kept the copy, which the reopen shows.
+  await page.waitForFunction(keptProbe(keptKey), undefined, { timeout: 120_000, polling: 200 });
+  return { ms, catalogBytes: body.length, catalogRows };
+}
+
+// Whether the browser keeps a catalog under the key (a string: a function here would carry tsx's name helper).
+const keptProbe = (key: string) => `new Promise((resolve) => {
+  const open = indexedDB.open("kelu-terminal-catalog");
+  open.onerror = () => resolve(false);
+  open.onsuccess = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains("catalogs")) { db.close(); resolve(false); return; }
+    const get = db.transaction("catalogs").objectStore("catalogs").count(${JSON.stringify(key)});
+    get.onsuccess = () => { db.close(); resolve(get.result > 0); };
+    get.onerror = () => { db.close(); resolve(false); };
+  };
+})`;
+
+// Resolves window.usable with performance.now() once the field and a popular product are on the page.
+const USABLE_PROBE = `
+  window.usable = new Promise((resolve) => {
+    const check = () => {
+      if (document.getElementById("pos-search") && document.querySelector("[aria-labelledby='popular-heading'] li")) {
+        observer.disconnect();
+        resolve(performance.now());
+      }
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true });
+  });`;
+
+export async function cajaOpenBench(ctx: BenchContext): Promise<BenchResult> {
+  const sizes = ctx.smoke ? [20, 200, 500] : [20, 20_000, 100_000];
+  const reps = ctx.smoke ? 1 : 3;
+  const database = await localAppDatabase("kelu-bench-open-");
+  let run: { app?: RunningApp; browser?: Browser } = {};
+  try {
+    const stores = await database.withDb(async (db) => {
+      const ids = await seedSettledBranches(db, "Ferretería", sizes.map((n) => `Sucursal ${n}`));
+      for (const [k, n] of sizes.entries()) await stockBranch(db, ids[k]!, `S${n}`, n);
+      return ids;
+    });
+    run = await startAppWithBrowser(".next", desktopAppEnv(database, BENCH_SECRET));
+    const { app, browser } = run as { app: RunningApp; browser: Browser };
+    const first = sizes.map(() => [] as number[]);
+    const second = sizes.map(() => [] as number[]);
+    const changedRows = sizes.map(() => [] as number[]);
+    const firstBytes = sizes.map(() => [] as number[]);
+    for (let rep = 0; rep < reps; rep++) {
+      for (const [k, storeId] of stores.entries()) {
+        const page = await cashierPage(browser, app, database, storeId);
+        await page.context().addInitScript({ content: USABLE_PROBE });
+        try {
+          const keptKey = `u-${storeId}:${storeId}`;
+          const opened = await openOnce(page, `${app.baseUrl}/caja`, keptKey);
+          first[k]!.push(opened.ms);
+          firstBytes[k]!.push(opened.catalogBytes);
+          await database.withDb(async (db) => {
+            const ids = await db.product.findMany({ where: { storeId }, select: { id: true }, take: 10, skip: rep * 10 });
+            await db.product.updateMany({ where: { id: { in: ids.map((p) => p.id) } }, data: { price: { increment: 1 } } });
+          });
+          const reopened = await openOnce(page, null, keptKey);
+          second[k]!.push(reopened.ms);
+          changedRows[k]!.push(reopened.catalogRows);
+        } finally {
+          await page.context().close();
+        }
+      }
+    }
+    const variants = sizes.flatMap((n, k) => [timesResult(`first open, ${n} products`, first[k]!), timesResult(`second open, ${n} products`, second[k]!)]);
+    const median = (xs: number[]) => timesResult("", xs).medianMs;
+    const last = sizes.length - 1;
+    const targets: Target[] = [
+      { figure: `first open usable at ${sizes[last]}`, value: median(first[last]!), max: 1_500, unit: " ms" },
+      { figure: `first open usable at ${sizes[1]}`, value: median(first[1]!), max: 500, unit: " ms" },
+      { figure: `second open usable at ${sizes[last]} (10 changed)`, value: median(second[last]!), max: 300, unit: " ms" },
+    ];
+    return {
+      name: "caja-open",
+      workload: `desktop app, branches of ${sizes.join(", ")} products, 10 changed between opens`,
+      variants,
+      ratios: {},
+      extra: Object.fromEntries(
+        sizes.flatMap((n, k) => [
+          [`first open catalog KB at ${n}`, Math.round(median(firstBytes[k]!) / 1024)],
+          [`second open rows read at ${n}`, median(changedRows[k]!)],
+        ]),
+      ),
+      targets: [...targets, { figure: `second open: rows read at ${sizes[last]} (10 changed)`, value: median(changedRows[last]!), max: 10, unit: " rows" }],
+    };
+  } finally {
+    await stopAppWithBrowser(run);
+    database.remove();
+  }
+}
