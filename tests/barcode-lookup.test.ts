@@ -5,9 +5,8 @@ import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
 import { NextRequest } from "next/server";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { GET } from "@/app/api/external/barcode/route";
 import { barcodeLookupSettings, lookupBarcode } from "@/lib/server/barcode-lookup";
-import { signSessionToken } from "@/lib/session";
+import { actionsDatabase, sessionTokenFor } from "./helpers/action-context";
 import { captureConsole } from "./helpers/console-capture";
 
 type Reply = { status?: number; body?: string; json?: unknown; gzip?: "declared" | "silent"; hang?: boolean; location?: string };
@@ -19,6 +18,9 @@ let replies: Partial<Record<Source, Reply>> = {};
 let seen: Seen[] = [];
 let server: http.Server;
 let cookie = "";
+// The route reads its caller's rights from the account row, so it runs on a real database.
+let database: Awaited<ReturnType<typeof actionsDatabase>>;
+let GET: typeof import("@/app/api/external/barcode/route").GET;
 
 function sourceOf(path: string): Source | null {
   if (path.startsWith(PATHS.off)) return "off";
@@ -45,11 +47,13 @@ beforeAll(async () => {
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   for (const key of ["OPEN_FOOD_FACTS_URL", "UPCITEMDB_URL", "GOOGLE_SEARCH_URL", "AMAZON_SEARCH_URL", "DUCKDUCKGO_HTML_URL"]) process.env[key] = base;
   process.env.OPEN_FOOD_FACTS_CONTACT = "soporte@kelu.test";
-  process.env.SESSION_SECRET = "barcode-lookup-test-secret-0123456789abcdef";
-  cookie = `session=${await signSessionToken({ userId: "u-1", role: "MANAGER", storeId: "s-1", name: "Gerente", permissions: null })}`;
+  database = await actionsDatabase("barcode-lookup-test-secret-0123456789abcdef");
+  ({ GET } = await import("@/app/api/external/barcode/route"));
+  cookie = `session=${await sessionTokenFor({ userId: "u-1", role: "MANAGER", storeId: "s-1", name: "Gerente", permissions: null })}`;
 });
 
 afterAll(async () => {
+  await database?.close();
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
