@@ -3,6 +3,7 @@
 // with every target a run misses. --smoke runs a tiny workload once only to keep the benchmarks working.
 // BENCH_LOG_STATEMENTS=1 keeps the embedded PostgreSQL's statement log in a file named at the end.
 import { chargeToSuccessBench } from "./charge-to-success.bench";
+import { desktopStartBench } from "./desktop-start.bench";
 import { createBenchContext, type BenchContext } from "./lib/context";
 import { combineRuns, printResults, printTargets, type BenchResult } from "./lib/harness";
 import { productListCloudBench, productListLocalBench } from "./product-list.bench";
@@ -21,6 +22,7 @@ const BENCHES: Bench[] = [
   { name: "sync-push", run: syncPushBench },
   { name: "terminal-search", run: terminalSearchBench },
   { name: "charge-to-success", run: chargeToSuccessBench },
+  { name: "desktop-start", run: desktopStartBench },
 ];
 
 function runCount(args: string[], smoke: boolean): number {
