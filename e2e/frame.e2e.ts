@@ -308,6 +308,9 @@ describe("notification bell", () => {
   });
 });
 
+// Server functions answer slowly on a loaded machine: the waits below are for a state, not a time.
+const WAIT_MS = 60_000;
+
 // Holds back the streamed HTML's reveal step (the inline `$RV` that moves a late part out of its hidden
 // holder) until `window.revealHeld()`: the state a busy machine lands in between the document's end and the
 // next frame.
@@ -342,7 +345,7 @@ describe("a page streamed in", () => {
     page.on("requestfinished", (request) => inFlight.delete(request));
     page.on("requestfailed", (request) => inFlight.delete(request));
     const settled = async () => {
-      await expect.poll(() => inFlight.size).toBe(0);
+      await expect.poll(() => inFlight.size, { timeout: WAIT_MS }).toBe(0);
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     };
     const held = 'div[hidden][id^="S:"] [data-testid="branch-name"]';
@@ -363,7 +366,7 @@ describe("a page streamed in", () => {
       (window as unknown as { revealHeld: () => void }).revealHeld();
     }, held);
     // The notification checks (server functions) start once the page is in place.
-    await expect.poll(() => actions.length).toBeGreaterThan(0);
+    await expect.poll(() => actions.length, { timeout: WAIT_MS }).toBeGreaterThan(0);
     await settled();
     expect(await page.locator('div[hidden][id^="S:"]').count()).toBe(0);
     const names = page.locator('[data-testid="branch-name"]');
