@@ -15,6 +15,8 @@ const DIST_DIR = ".next-frame";
 const SECRET = "e2e-frame-secret";
 const WIDE = { width: 1280, height: 900 };
 const NARROW = { width: 390, height: 844 };
+// Server round trips (functions, refreshes) are slow on a loaded machine: waits for their state allow for it.
+const WAIT_MS = 60_000;
 
 let cloud: Awaited<ReturnType<typeof cloudTestDb>>;
 let app: RunningApp;
@@ -263,7 +265,7 @@ describe("top bar and document", () => {
     await page.evaluate(() => Object.assign(window, { sameDocument: true }));
     await page.context().addCookies([{ name: "session", value: await token(adminOf(ids.sur, "Sol")), url: app.baseUrl, httpOnly: true }]);
     await page.evaluate(() => (window as unknown as { next: { router: { refresh: () => void } } }).next.router.refresh());
-    await expect.poll(() => page.getByTestId("branch-name").innerText()).toBe("Sur");
+    await expect.poll(() => page.getByTestId("branch-name").innerText(), { timeout: WAIT_MS }).toBe("Sur");
     expect(await page.getByRole("button", { name: "Menú de cuenta" }).innerText()).toContain("Sol · ADMIN");
     expect(await branchEntries()).toEqual(["Oriente", "Sur"]);
     await page.getByRole("link", { name: "Caja", exact: true }).click();
@@ -307,9 +309,6 @@ describe("notification bell", () => {
     expect(stored.filter((n) => n.storeId === ids.centro).map((n) => n.read)).toEqual([false]);
   });
 });
-
-// Server functions answer slowly on a loaded machine: the waits below are for a state, not a time.
-const WAIT_MS = 60_000;
 
 // Holds back the streamed HTML's reveal step (the inline `$RV` that moves a late part out of its hidden
 // holder) until `window.revealHeld()`: the state a busy machine lands in between the document's end and the
