@@ -15,8 +15,6 @@ const DIST_DIR = ".next-frame";
 const SECRET = "e2e-frame-secret";
 const WIDE = { width: 1280, height: 900 };
 const NARROW = { width: 390, height: 844 };
-// Server round trips (functions, refreshes) are slow on a loaded machine: waits for their state allow for it.
-const WAIT_MS = 60_000;
 
 let cloud: Awaited<ReturnType<typeof cloudTestDb>>;
 let app: RunningApp;
@@ -265,7 +263,7 @@ describe("top bar and document", () => {
     await page.evaluate(() => Object.assign(window, { sameDocument: true }));
     await page.context().addCookies([{ name: "session", value: await token(adminOf(ids.sur, "Sol")), url: app.baseUrl, httpOnly: true }]);
     await page.evaluate(() => (window as unknown as { next: { router: { refresh: () => void } } }).next.router.refresh());
-    await expect.poll(() => page.getByTestId("branch-name").innerText(), { timeout: WAIT_MS }).toBe("Sur");
+    await expect.poll(() => page.getByTestId("branch-name").innerText()).toBe("Sur");
     expect(await page.getByRole("button", { name: "Menú de cuenta" }).innerText()).toContain("Sol · ADMIN");
     expect(await branchEntries()).toEqual(["Oriente", "Sur"]);
     await page.getByRole("link", { name: "Caja", exact: true }).click();
@@ -344,7 +342,7 @@ describe("a page streamed in", () => {
     page.on("requestfinished", (request) => inFlight.delete(request));
     page.on("requestfailed", (request) => inFlight.delete(request));
     const settled = async () => {
-      await expect.poll(() => inFlight.size, { timeout: WAIT_MS }).toBe(0);
+      await expect.poll(() => inFlight.size).toBe(0);
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     };
     const held = 'div[hidden][id^="S:"] [data-testid="branch-name"]';
@@ -365,7 +363,7 @@ describe("a page streamed in", () => {
       (window as unknown as { revealHeld: () => void }).revealHeld();
     }, held);
     // The notification checks (server functions) start once the page is in place.
-    await expect.poll(() => actions.length, { timeout: WAIT_MS }).toBeGreaterThan(0);
+    await expect.poll(() => actions.length).toBeGreaterThan(0);
     await settled();
     expect(await page.locator('div[hidden][id^="S:"]').count()).toBe(0);
     const names = page.locator('[data-testid="branch-name"]');
