@@ -33,6 +33,8 @@ export default defineConfig({
           environment: "node",
           testTimeout: 120_000,
           hookTimeout: 600_000,
+          // A page's state after a server round trip can take seconds on a loaded machine: a poll waits for it.
+          expect: { poll: { timeout: 30_000 } },
           fileParallelism: false,
         },
       },

@@ -4,6 +4,7 @@
 // BENCH_LOG_STATEMENTS=1 keeps the embedded PostgreSQL's statement log in a file named at the end.
 import { cajaOpenBench } from "./caja-open.bench";
 import { chargeToSuccessBench } from "./charge-to-success.bench";
+import { desktopStartBench } from "./desktop-start.bench";
 import { createBenchContext, type BenchContext } from "./lib/context";
 import { combineRuns, printResults, printTargets, type BenchResult } from "./lib/harness";
 import { productListCloudBench, productListLocalBench } from "./product-list.bench";
@@ -23,6 +24,7 @@ const BENCHES: Bench[] = [
   { name: "terminal-search", run: terminalSearchBench },
   { name: "charge-to-success", run: chargeToSuccessBench },
   { name: "caja-open", run: cajaOpenBench },
+  { name: "desktop-start", run: desktopStartBench },
 ];
 
 function runCount(args: string[], smoke: boolean): number {

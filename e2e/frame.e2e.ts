@@ -309,6 +309,71 @@ describe("notification bell", () => {
   });
 });
 
+// Holds back the streamed HTML's reveal step (the inline `$RV` that moves a late part out of its hidden
+// holder) until `window.revealHeld()`: the state a busy machine lands in between the document's end and the
+// next frame.
+function holdStreamedReveals() {
+  const held: Array<() => void> = [];
+  let reveal: ((batch: unknown) => void) | undefined;
+  let isHeld = true;
+  Object.defineProperty(window, "$RV", {
+    configurable: true,
+    get: () => (batch: unknown) => (isHeld ? held.push(() => reveal?.(batch)) : reveal?.(batch)),
+    set: (real: (batch: unknown) => void) => (reveal = real),
+  });
+  Object.assign(window, {
+    revealHeld: () => {
+      isHeld = false;
+      for (const run of held.splice(0)) run();
+    },
+  });
+}
+
+describe("a page streamed in", () => {
+  it("is hydrated from its server copy: nothing above it changes while that copy waits in its holder", async () => {
+    const page = await signedInPage({ ...lupita, storeId: ids.centro });
+    await page.addInitScript(holdStreamedReveals);
+    const actions: string[] = [];
+    const inFlight = new Set<unknown>();
+    page.on("request", (request) => {
+      if (!request.headers()["next-action"]) return;
+      actions.push(request.url());
+      inFlight.add(request);
+    });
+    page.on("requestfinished", (request) => inFlight.delete(request));
+    page.on("requestfailed", (request) => inFlight.delete(request));
+    const settled = async () => {
+      await expect.poll(() => inFlight.size).toBe(0);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    };
+    const held = 'div[hidden][id^="S:"] [data-testid="branch-name"]';
+
+    await page.goto(`${app.baseUrl}/dashboard/inicio`, { waitUntil: "domcontentloaded" });
+    // The frame around the page is hydrated and its effects have run; the page waits in its holder.
+    await page.waitForFunction(
+      (selector) => document.readyState !== "loading" && document.querySelector(selector) !== null && Object.keys(document.body).some((key) => key.startsWith("__reactFiber$")),
+      held,
+    );
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await settled();
+    expect(await page.locator('[data-testid="branch-name"]').count()).toBe(1);
+    expect(actions).toEqual([]);
+
+    await page.evaluate((selector) => {
+      Object.assign(document.querySelector(selector)!, { fromServer: true });
+      (window as unknown as { revealHeld: () => void }).revealHeld();
+    }, held);
+    // The notification checks (server functions) start once the page is in place.
+    await expect.poll(() => actions.length).toBeGreaterThan(0);
+    await settled();
+    expect(await page.locator('div[hidden][id^="S:"]').count()).toBe(0);
+    const names = page.locator('[data-testid="branch-name"]');
+    expect(await names.count()).toBe(1);
+    expect(await names.evaluate((node) => (node as unknown as { fromServer?: boolean }).fromServer)).toBe(true);
+    expect(await names.innerText()).toBe("Centro");
+  });
+});
+
 describe("main area", () => {
   it("shows the skip link only while it has the focus, and moves the focus to the main area", async () => {
     const page = await signedInPage({ ...lupita, storeId: ids.centro });

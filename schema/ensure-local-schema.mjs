@@ -6,10 +6,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { localFilePath } from "../src/lib/local/file-path.mjs";
+import { isUpToDate, schemaFingerprint, SCHEMA, stampFile } from "./local-schema-stamp.mjs";
 import { runPrisma } from "./prisma-cli.mjs";
-
-const SCHEMA = path.join(path.dirname(fileURLToPath(import.meta.url)), "local.prisma");
-
 
 function backupName(file, now = new Date()) {
   const stamp = now.toISOString().replace(/[-:]/g, "").replace("T", "-").slice(0, 15);
@@ -22,6 +20,11 @@ export async function ensureLocalSchema(url, { quiet = false } = {}) {
   if (!url) throw new Error("LOCAL_DATABASE_URL is not set");
   const file = localFilePath(url);
   mkdirSync(path.dirname(file), { recursive: true });
+  const schema = schemaFingerprint();
+  if (isUpToDate(file, schema)) {
+    if (!quiet) console.log("The local database already matches the schema.");
+    return { file, backup: null, pushed: false };
+  }
   const args = ["db", "push", "--schema", SCHEMA, "--url", `file:${file}`];
   let result = await runPrisma(args, { quiet });
   let backup = null;
@@ -40,10 +43,11 @@ export async function ensureLocalSchema(url, { quiet = false } = {}) {
   const db = new Database(file);
   try {
     db.pragma("journal_mode = WAL");
+    stampFile(file, db, schema);
   } finally {
     db.close();
   }
-  return { file, backup };
+  return { file, backup, pushed: true };
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -15,7 +15,7 @@ import { runLocalSchema } from "./schema-runner.js";
 import { onAppReady } from "./startup.js";
 import { launchInstaller, notify } from "./system-integration.js";
 import { startTestControl, type TestControl } from "./test-control.js";
-import { handleCheckForUpdates, Updater } from "./updater.js";
+import type { Updater } from "./updater.js";
 import { startWebServer, type WebServer } from "./web-server.js";
 
 const FORWARDED: BridgeEvent[] = ["update-available", "update-not-available", "download-progress", "update-downloaded", "error"];
@@ -72,16 +72,26 @@ async function main() {
     process.exit(code);
   };
 
-  const updater = new Updater({
-    feedUrl: env.KELU_UPDATE_FEED_URL || buildInfo.updateFeedUrl,
-    publicKey: buildInfo.updatePublicKey,
-    currentVersion: version,
-    downloadDir: files.updates,
-    log,
-    notify: (title, body) => notify(title, body),
-    launchInstaller: (file) => launchInstaller(file, env),
-  });
-  for (const event of FORWARDED) updater.on(event, (payload: unknown) => win?.deliver(event, payload));
+  // The updater and its feed checks are loaded once the server is up: nothing before the first page needs them.
+  let updaterLoad: Promise<typeof import("./updater.js")> | null = null;
+  let updater: Updater | null = null;
+  const loadUpdater = async () => {
+    updaterLoad ??= import("./updater.js");
+    const updates = await updaterLoad;
+    if (!updater) {
+      updater = new updates.Updater({
+        feedUrl: env.KELU_UPDATE_FEED_URL || buildInfo.updateFeedUrl,
+        publicKey: buildInfo.updatePublicKey,
+        currentVersion: version,
+        downloadDir: files.updates,
+        log,
+        notify: (title, body) => notify(title, body),
+        launchInstaller: (file) => launchInstaller(file, env),
+      });
+      for (const event of FORWARDED) updater.on(event, (payload: unknown) => win?.deliver(event, payload));
+    }
+    return { updater, handleCheckForUpdates: updates.handleCheckForUpdates };
+  };
 
   const opener = (url: string) => {
     control?.event("open-external", url);
@@ -113,9 +123,12 @@ async function main() {
           return saved;
         },
         hasCloudDb: () => hasCloudDb(dataDir),
-        checkForUpdates: () => handleCheckForUpdates(updater, isDev, log),
+        checkForUpdates: async () => {
+          const loaded = await loadUpdater();
+          return loaded.handleCheckForUpdates(loaded.updater, isDev, log);
+        },
         installUpdate: async () => {
-          if (await updater.quitAndInstall()) await quit(0);
+          if (await (await loadUpdater()).updater.quitAndInstall()) await quit(0);
         },
         getAppVersion: () => version,
         openExternal: opener,
@@ -141,6 +154,7 @@ async function main() {
     openWindow,
   });
   if (headless) log.info(`Headless mode: no window; the app is served at ${server.origin}`);
+  loadUpdater().catch((error: unknown) => log.error("[Updater] Error during update:", errorMessage(error)));
 }
 
 main().catch((error) => {

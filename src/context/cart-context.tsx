@@ -1,7 +1,7 @@
 "use client";
 // The terminal's open carts, shared by every page of the browser profile and kept in local storage.
 import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { afterDocumentParsed } from "@/lib/browser-state";
+import { afterStreamedPage } from "@/lib/browser-state";
 import * as cart from "@/lib/cart-state";
 import type { CartItem, CartTab, PersistedCart } from "@/lib/cart-state";
 import { newId } from "@/lib/new-id";
@@ -50,9 +50,9 @@ export function CartProvider({ children }: { children: ReactNode }) {
   useEffect(
     () =>
       // Storage exists only in the browser, after hydration: this is the one place the carts come from it.
-      // Not before the document is parsed, and as a transition, so a page still streaming in is hydrated
-      // first instead of thrown away and drawn again beside its server copy.
-      afterDocumentParsed(() =>
+      // Not while a streamed part of the page still waits to be shown, and as a transition, so the page is
+      // hydrated first instead of thrown away and drawn again beside its server copy.
+      afterStreamedPage(() =>
         startTransition(() => {
           setState(readStored());
           setIsRestored(true);

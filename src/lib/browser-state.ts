@@ -49,17 +49,35 @@ export function useStoredFlag(key: string): [boolean, (value: boolean) => void] 
   return [value, setValue];
 }
 
+// Where React's streamed HTML keeps a part that arrived after the shell until its reveal script moves it
+// into place; the reveal may wait for the next frame or longer, well after the document is parsed.
+const STREAMED_HOLDER = 'div[hidden][id^="S:"]';
+
+const pageIsInPlace = () => document.readyState !== "loading" && document.querySelector(STREAMED_HOLDER) === null;
+
 /**
- * Runs `callback` once the whole document has been parsed (at once after a client navigation); answers
- * the cancel. A provider above the page that changes its value while the page's server render is still
- * streaming in makes React throw that render away and draw the page again beside its server copy; once
- * the document is parsed the page is there to hydrate first.
+ * Runs `callback` once the page's server render is all in place: the document parsed and no streamed part
+ * still waiting in its hidden holder (at once after a client navigation); answers the cancel. A provider
+ * above the page that changes its value while a part still waits makes React draw that part anew in the
+ * browser, beside its server copy in the holder (two copies, duplicated ids), and throw away what the
+ * person already typed into it.
  */
-export function afterDocumentParsed(callback: () => void): () => void {
-  if (document.readyState !== "loading") {
+export function afterStreamedPage(callback: () => void): () => void {
+  if (pageIsInPlace()) {
     callback();
     return () => {};
   }
-  document.addEventListener("DOMContentLoaded", callback, { once: true });
-  return () => document.removeEventListener("DOMContentLoaded", callback);
+  const observer = new MutationObserver(check);
+  function check() {
+    if (!pageIsInPlace()) return;
+    stop();
+    callback();
+  }
+  function stop() {
+    observer.disconnect();
+    document.removeEventListener("DOMContentLoaded", check);
+  }
+  observer.observe(document.documentElement, { childList: true, subtree: true });
+  document.addEventListener("DOMContentLoaded", check);
+  return stop;
 }

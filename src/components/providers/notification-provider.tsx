@@ -5,7 +5,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, typ
 import { toast } from "sonner";
 import { getNotifications, markAsRead, type NotificationView } from "@/actions/notifications";
 import { getSuppliers } from "@/actions/suppliers";
-import { afterDocumentParsed } from "@/lib/browser-state";
+import { afterStreamedPage } from "@/lib/browser-state";
 import type { WeekdayCode } from "@/lib/constants";
 
 const NOTIFICATION_POLL_MS = 30_000;
@@ -78,8 +78,8 @@ export function NotificationProvider({ userId, children }: { userId: string | nu
       toastedFor.current = userId;
       toasted.current = new Set();
     }
-    // Server functions go through the router: the first checks wait until the page has arrived to hydrate.
-    const cancelFirst = afterDocumentParsed(() => {
+    // Server functions go through the router: the first checks wait until the page is in place to hydrate.
+    const cancelFirst = afterStreamedPage(() => {
       void refreshNotifications();
       void checkSupplierVisits();
     });
