@@ -52,7 +52,9 @@ describe.each(["postgres", "sqlite"] as const)("races on %s", (kind) => {
       // The twin that meets the committed id gets the ORM's unique-key error, which the client logs.
       const logged = captureConsole();
       const results = await Promise.all([recordSale(db(), storeId, sale), recordSale(db(), storeId, sale)]).finally(logged.restore);
-      expect(results).toEqual([{ success: true, saleId }, { success: true, saleId }]);
+      // Both answers carry the product's stock after the one sale.
+      const answer = { success: true, saleId, stock: [{ id: p, stock: round % 2 === 0 ? 0 : 4 }] };
+      expect(results).toEqual([answer, answer]);
       expect(logged.lines.every((line) => line.includes("Unique constraint failed"))).toBe(true);
       expect(await db().sale.count({ where: { storeId } })).toBe(1);
       expect(await db().cashRegisterTransaction.count({ where: { session: { storeId }, concept: { startsWith: "Venta" } } })).toBe(1);
