@@ -10,7 +10,7 @@ import { launchBrowser } from "./helpers/browser";
 import { localAppDatabase, seedSettledBranches, startDesktopApp, type LocalAppDatabase } from "./helpers/desktop-app";
 import { markTutorialSeen } from "./helpers/first-run";
 import { ensureBuild, type RunningApp } from "./helpers/server";
-import { signSessionToken } from "@/lib/session";
+import { seededSessionToken } from "../tests/helpers/session-rows";
 
 const DIST_DIR = ".next-terminal";
 const SECRET = "e2e-catalog-secret";
@@ -60,7 +60,7 @@ afterAll(async () => {
 
 async function signIn(context: BrowserContext, userId: string, storeId: string) {
   process.env.SESSION_SECRET = SECRET;
-  const token = await signSessionToken({ userId, role: "CASHIER", storeId, name: "Rosa", permissions: [] });
+  const token = await database!.withDb((db) => seededSessionToken(db, { userId, role: "CASHIER", storeId, name: "Rosa", permissions: [] }));
   await context.addCookies([{ name: "session", value: token, url: app!.baseUrl }]);
 }
 

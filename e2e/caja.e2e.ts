@@ -283,9 +283,11 @@ describe("Terminal POS", () => {
     }
 
     const page = await cashierPage();
-    const html = await (await page.request.get(`${app!.baseUrl}/caja`)).text();
-    expect(html).toContain("Jabón Zote");
-    expect(html).not.toContain("13.57");
+    // The terminal's products reach it through its catalog, which carries no cost.
+    const catalog = await (await page.request.get(`${app!.baseUrl}/api/caja/catalog`)).text();
+    expect(catalog).toContain("Jabón Zote");
+    expect(catalog).not.toContain("13.57");
+    expect(await (await page.request.get(`${app!.baseUrl}/caja`)).text()).not.toContain("13.57");
     await page.goto(`${app!.baseUrl}/caja`);
     await search(page).fill("Chicle Menta");
     await page.getByRole("button", { name: "Crear al instante (Enter)" }).click();
@@ -295,7 +297,7 @@ describe("Terminal POS", () => {
     await dialog.getByRole("button", { name: "Cancelar" }).click();
     await page.context().close();
 
-    // The credit right alone brings Fiar back on the sheet; the costs right brings the cost.
+    // The credit right alone brings Fiar back on the sheet; the costs right brings the quick product's cost field.
     const credit = await cashierPage({ width: 390, height: 844 }, undefined, CREDIT_CASHIER);
     await credit.goto(`${app!.baseUrl}/caja`);
     await typeAndEnter(credit, "JAB-1");
@@ -306,7 +308,12 @@ describe("Terminal POS", () => {
     await credit.getByRole("dialog", { name: "Completar Cobro" }).getByRole("button", { name: "Fiar", exact: true }).waitFor();
     await credit.keyboard.press("Escape");
     const costs = await cashierPage(undefined, undefined, [...CREDIT_CASHIER, "module:costos"]);
-    expect(await (await costs.request.get(`${app!.baseUrl}/caja`)).text()).toContain("13.57");
+    await costs.goto(`${app!.baseUrl}/caja`);
+    await search(costs).fill("Chicle Menta");
+    await costs.getByRole("button", { name: "Crear al instante (Enter)" }).click();
+    const costDialog = costs.getByRole("dialog", { name: "Crear Producto Rápido" });
+    await costDialog.getByText("Costo neto").waitFor();
+    await costDialog.getByRole("button", { name: "Cancelar" }).click();
     // The carts live in the browser's storage; the next tests start from empty ones.
     for (const p of [credit, costs]) await p.context().close();
     expect(await stockOf(ids.jabon)).toBe(19);
