@@ -2,7 +2,7 @@
 // the browser) until the search field and the first products are usable, and a second open of the same
 // browser after 10 products changed, which shows the kept copy and reads only the changes. Branches of
 // 20, 20,000 and 100,000 products.
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page, Response } from "playwright-core";
 import { desktopAppEnv, localAppDatabase, seedSettledBranches } from "../e2e/helpers/desktop-app";
 import { startAppWithBrowser, stopAppWithBrowser, type RunningApp } from "../e2e/helpers/server";
 import type { BenchContext } from "./lib/context";
@@ -13,16 +13,32 @@ type Open = { ms: number; catalogBytes: number; catalogRows: number };
 
 /** Opens (or reopens) "/caja": the page's own time from navigation to the field and first products usable. */
 async function openOnce(page: Page, url: string | null, keptKey: string): Promise<Open> {
-  const read = page.waitForResponse((r) => r.url().includes("/api/caja/catalog"), { timeout: 120_000 });
+  const reads: Response[] = [];
+  const seen = (r: Response) => isCatalogRead(r) && reads.push(r);
+  page.on("response", seen);
   if (url) await page.goto(url);
   else await page.reload();
   const ms = await page.evaluate(() => (window as unknown as { usable: Promise<number> }).usable);
-  const body = await (await read).body();
+  const body = await catalogBody(page, reads).finally(() => page.off("response", seen));
   let catalogRows = 0;
   for (const line of body.toString("utf8").split("\n").slice(1)) if (line) catalogRows += (JSON.parse(line) as { columns: unknown[][] }).columns[0]!.length;
   // Until the browser has kept the copy, which the reopen shows.
   await page.waitForFunction(keptProbe(keptKey), undefined, { timeout: 120_000, polling: 200 });
   return { ms, catalogBytes: body.length, catalogRows };
+}
+
+const isCatalogRead = (r: Response) => r.url().includes("/api/caja/catalog");
+
+/** The body of this document's catalog read: a read of a document the page has since left has none. */
+async function catalogBody(page: Page, reads: Response[]): Promise<Buffer> {
+  for (;;) {
+    const next = reads.shift() ?? (await page.waitForResponse(isCatalogRead, { timeout: 120_000 }));
+    try {
+      return await next.body();
+    } catch {
+      // Read by a document the page navigated away from; the next read is this one's.
+    }
+  }
 }
 
 // Whether the browser keeps a catalog under the key (a string: a function here would carry tsx's name helper).
