@@ -539,6 +539,26 @@ describe("Terminal POS", () => {
     expect(await cart(page).getByRole("button", { name: /^Cobrar/ }).isDisabled()).toBe(false);
   });
 
+  it("a code typed while the list is still coming in stays in the field when the code before it is found", async () => {
+    const page = await cashierPage();
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/api/caja/catalog**", async (route) => {
+      await released;
+      await route.fallback();
+    });
+    await page.goto(`${app!.baseUrl}/caja`);
+    await typeAndEnter(page, "7501000000030");
+    await search(page).fill("7501000000020");
+    release();
+    await cartLines(page).filter({ hasText: "Galletas Saladas" }).waitFor();
+    await settled(page);
+    expect(await search(page).inputValue()).toBe("7501000000020");
+    await search(page).press("Enter");
+    await cartLines(page).filter({ hasText: "Azúcar morena a granel" }).waitFor();
+    expect(await search(page).inputValue()).toBe("");
+  });
+
   it("clicking a bulk line's field at 1 and typing 0.5 gives 0.5, not 10.5", async () => {
     const page = await cashierPage();
     await page.goto(`${app!.baseUrl}/caja`);

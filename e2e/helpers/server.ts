@@ -76,6 +76,11 @@ export async function startApp(requested: string, env: Record<string, string | u
   let log = "";
   child.stdout?.on("data", (chunk) => (log += chunk));
   child.stderr?.on("data", (chunk) => (log += chunk));
+  // E2E_APP_LOG=1 shows the app's own output while a browser test runs.
+  if (process.env.E2E_APP_LOG) {
+    child.stdout?.pipe(process.stderr);
+    child.stderr?.pipe(process.stderr);
+  }
   const baseUrl = `http://127.0.0.1:${port}`;
   try {
     await waitUntilServing(baseUrl, child, () => log);

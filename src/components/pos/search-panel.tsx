@@ -175,7 +175,9 @@ export function SearchPanel({ userId, storeId, store, customers = [], homeStoreI
     if (value === "") return;
     const exact = codes.get(value) ?? (await findCode(value));
     if (exact) {
-      addFromList(exact);
+      // While the list was still coming in the next code may already be typed: it stays for its own Enter.
+      if (fieldRef.current && fieldRef.current.value !== value) cart.addItemToActiveTab(exact);
+      else addFromList(exact);
       return;
     }
     const found = await search(value);
