@@ -99,6 +99,24 @@ describe("dates in Mexican Spanish, whatever the browser's language", () => {
   });
 });
 
+describe("a page that cannot be read", () => {
+  it("shows the Spanish failure page with a retry that loads the page once the data can be read again", async () => {
+    const { page } = await env.signedInPage(ids.centro, NOW, { viewport: WIDE, locale: "en-US" });
+    // The businesses table out of reach: the page's read fails on the server as a broken disk or file would.
+    await env.withDb((db) => db.$executeRawUnsafe('ALTER TABLE "Business" RENAME TO "BusinessAway"'));
+    try {
+      await page.goto(`${env.baseUrl()}/dashboard/configuracion`, { waitUntil: "load" });
+      await page.getByRole("heading", { name: "No se pudo cargar la página" }).waitFor();
+      expect(await page.getByText(/couldn.t load|went wrong|Application error/i).count()).toBe(0);
+    } finally {
+      await env.withDb((db) => db.$executeRawUnsafe('ALTER TABLE "BusinessAway" RENAME TO "Business"'));
+    }
+    await page.getByRole("button", { name: "Reintentar" }).click();
+    await page.getByRole("heading", { name: "Configuración General" }).waitFor();
+    expect(await page.getByRole("heading", { name: "No se pudo cargar la página" }).count()).toBe(0);
+  });
+});
+
 describe("the frame's one main area", () => {
   const PAGES = ["ventas", "gastos", "inicio", "reportes", "assistant", "traspasos", "hardware", "clientes", "proveedores", "corte-caja"];
 
