@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { toPlain } from "@/lib/plain";
 import { launchBrowser } from "./helpers/browser";
 import { localAppDatabase, startDesktopApp, type LocalAppDatabase } from "./helpers/desktop-app";
+import { scanCode } from "./helpers/scanner";
 import { ensureBuild, type RunningApp } from "./helpers/server";
 import { seededSessionToken } from "../tests/helpers/session-rows";
 import { SETTLED_BUSINESS_TYPE, markTutorialSeen } from "./helpers/first-run";
@@ -82,17 +83,6 @@ async function typeAndEnter(page: Page, text: string) {
 
 async function stockOf(id: string): Promise<number> {
   return withDb(async (db) => toPlain(await db.product.findUniqueOrThrow({ where: { id } })).stock as number);
-}
-
-/**
- * A scanner gun's read: its keys and the closing Enter at the focused element, in one burst. Sent from
- * the page itself, so a busy machine cannot stretch the gaps between keys past the scanner's threshold.
- */
-async function scanCode(page: Page, code: string) {
-  await page.evaluate((keys) => {
-    const target = document.activeElement ?? document.body;
-    for (const key of [...keys, "Enter"]) target.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
-  }, code);
 }
 
 async function salesOf(productId: string): Promise<number> {

@@ -13,6 +13,7 @@ import type { SessionPayload } from "@/lib/session";
 import { cloudTestDb } from "../tests/helpers/db";
 import { seededSessionToken } from "../tests/helpers/session-rows";
 import { desktopAppEnv, localAppDatabase, seedSettledBranches, signedInPage as newSignedInPage, type LocalAppDatabase } from "./helpers/desktop-app";
+import { scanCode } from "./helpers/scanner";
 import { startApp, startAppWithBrowser, stopAppWithBrowser, type RunningApp } from "./helpers/server";
 
 const DIST_DIR = ".next-phone";
@@ -307,8 +308,7 @@ describe("keyboard scanner test", () => {
     const page = await hardwarePage();
     const scan = async (code: string) => {
       await page.locator("body").click({ position: { x: 5, y: 5 } });
-      await page.keyboard.type(code, { delay: 5 });
-      await page.keyboard.press("Enter");
+      await scanCode(page, code);
     };
     await scan("7501000000001");
     await page.waitForTimeout(300);

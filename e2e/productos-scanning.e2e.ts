@@ -14,6 +14,7 @@ import { seededSessionToken } from "../tests/helpers/session-rows";
 import { cloudTestDb } from "../tests/helpers/db";
 import { launchBrowser } from "./helpers/browser";
 import { SETTLED_BUSINESS_TYPE, markTutorialSeen } from "./helpers/first-run";
+import { scanCode } from "./helpers/scanner";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
 
 const DIST_DIR = ".next-productos-scan";
@@ -102,8 +103,7 @@ function decodeLabel(pdf: string, pageNo: number, index: number): string {
 /** Types a code as a scanner gun does: a fast burst of keys, then Enter, with no field focused. */
 async function wedgeScan(page: Page, code: string) {
   await page.locator("h1").click();
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press("Enter");
+  await scanCode(page, code);
 }
 
 describe("Etiquetas", () => {

@@ -9,6 +9,7 @@ import { signSessionToken, type SessionPayload } from "@/lib/session";
 import { actionsDatabase, requestState, resetRequest, sessionTokenFor } from "./helpers/action-context";
 import { bothTestDbs } from "./helpers/db";
 import { seedCustomer } from "./helpers/customer-fixtures";
+import { nextMillisecond } from "./helpers/session-rows";
 import { seedUser, tableCounts } from "./helpers/team-fixtures";
 
 vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
@@ -69,9 +70,23 @@ describe("the session of a token, on both databases", () => {
     const storeId = await seedStore(db);
     const id = await seedUser(db, { storeId });
     const before = await signSessionToken(claims(id));
-    await db.user.update({ where: { id }, data: { passwordChangedAt: new Date() } });
+    // A millisecond whose seconds with a fraction, times 1000, come back a hair lower.
+    let changedMs = Date.now() + 1;
+    while ((changedMs / 1000) * 1000 >= changedMs) changedMs += 1;
+    const changedAt = new Date(changedMs);
+    await db.user.update({ where: { id }, data: { passwordChangedAt: changedAt } });
+    // Signed in the very millisecond of the change, as the new session of a reset is on a fast machine.
+    vi.useFakeTimers({ now: changedAt, toFake: ["Date"] });
+    let sameMoment: string;
+    try {
+      sameMoment = await signSessionToken(claims(id));
+    } finally {
+      vi.useRealTimers();
+    }
+    while (Date.now() <= changedMs) await nextMillisecond();
     const after = await signSessionToken(claims(id));
     expect(await sessionOfToken(before, db)).toEqual({ isAuth: false, user: null, ended: true });
+    expect((await sessionOfToken(sameMoment, db)).isAuth).toBe(true);
     expect((await sessionOfToken(after, db)).isAuth).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { NextRequest } from "next/server";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { actionsDatabase, sessionTokenFor } from "./helpers/action-context";
+import { nextMillisecond } from "./helpers/session-rows";
 import type { Role } from "@/lib/session";
 
 // The gate reads the caller's rights from the account's row: the app's database is set before it loads.
@@ -160,6 +161,7 @@ describe("an open session after its account changed", () => {
     const userId = `u-cambio-${Math.random().toString(36).slice(2, 10)}`;
     const token = await sessionTokenFor({ userId, storeId: "s-1", ...start }, true);
     const { removed, passwordChanged, ...data } = change;
+    if (passwordChanged) await nextMillisecond();
     if (removed) await database.client.user.delete({ where: { id: userId } });
     else await database.client.user.update({ where: { id: userId }, data: { ...data, ...(passwordChanged ? { passwordChangedAt: new Date() } : {}) } });
     return new NextRequest(new URL(path, "http://tienda.test"), { headers: { cookie: `session=${token}; activeStoreId=s-2` } });

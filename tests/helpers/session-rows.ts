@@ -31,3 +31,9 @@ export async function seededSessionToken(db: DbClient, payload: SessionPayload):
   await seedSessionRow(db, payload, true);
   return signSessionToken(payload);
 }
+
+/** Resolves once the clock shows a later millisecond than at the call: a password change after a sign-in. */
+export async function nextMillisecond(): Promise<void> {
+  const at = Date.now();
+  while (Date.now() <= at) await new Promise((resolve) => setTimeout(resolve, 1));
+}
