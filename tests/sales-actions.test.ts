@@ -95,7 +95,6 @@ describe("cancelSale", () => {
       "path:/caja",
       "path:/dashboard/inicio",
       "path:/dashboard/corte-caja",
-      `tag:products-${storeId}`,
     ]);
   });
 

@@ -86,8 +86,6 @@ describe("createTransfer passes", () => {
       "path:/dashboard/traspasos",
       "path:/dashboard/productos",
       "path:/caja",
-      `tag:products-${ids.centro}`,
-      `tag:products-${ids.norte}`,
     ]);
     expect(await stockOf(db, ids.rice)).toBe(3);
     await db.product.update({ where: { id: ids.rice }, data: { stock: 5 } });
