@@ -8,9 +8,6 @@ import { openTestShift, seedBranch, seedProduct } from "./helpers/pos-fixtures";
 import { sell } from "./helpers/sales-fixtures";
 import { captureLogs } from "./helpers/sync";
 
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
-
 let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let db: DbClient;
 let dashboard: typeof import("@/actions/dashboard");

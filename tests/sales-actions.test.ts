@@ -1,14 +1,11 @@
 // The sales log's server functions as the screen calls them, against a real PostgreSQL: the caller, the
 // home branch, the module key, the answers and the invalidated pages.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
 import { openTestShift, seedBranch, seedProduct, snapshot, stockOf } from "./helpers/pos-fixtures";
 import { dropProductUnchecked, sell } from "./helpers/sales-fixtures";
 import { captureLogs } from "./helpers/sync";
-
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
 
 let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let db: DbClient;

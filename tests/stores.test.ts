@@ -12,9 +12,6 @@ import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers
 import { bothTestDbs } from "./helpers/db";
 import { seedBranch } from "./helpers/pos-fixtures";
 
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
-
 const env = bothTestDbs();
 
 /** The same client, with every category bulk write inside a transaction failing. */
