@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
-import { seedBranch } from "./helpers/pos-fixtures";
+import { seedBranch, seedTwoBranches } from "./helpers/pos-fixtures";
 import { captureLogs } from "./helpers/sync";
 
 let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
@@ -17,9 +17,7 @@ beforeAll(async () => {
   cloud = await actionsDatabase("expenses-actions-secret");
   db = cloud.client;
   expenses = await import("@/actions/expenses");
-  const home = await seedBranch(db);
-  storeId = home.storeId;
-  otherStoreId = (await db.store.create({ data: { name: "Norte", businessId: home.businessId } })).id;
+  ({ storeId, norteId: otherStoreId } = await seedTwoBranches(db));
 });
 
 afterAll(() => cloud?.close());
