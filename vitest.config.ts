@@ -21,6 +21,7 @@ export default defineConfig({
           include: ["src/**/*.test.ts", "tests/**/*.test.ts", "shell/**/*.test.ts", "schema/**/*.test.ts", "bench/**/*.test.ts", "scripts/**/*.test.ts"],
           exclude: ["**/node_modules/**", "shell/dist/**"],
           environment: "node",
+          setupFiles: ["tests/helpers/next-stand-ins.ts"],
           testTimeout: 30_000,
           hookTimeout: 120_000,
         },

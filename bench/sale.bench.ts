@@ -5,7 +5,7 @@ import { randomUUID } from "node:crypto";
 import Database from "better-sqlite3";
 import pg from "pg";
 import { createCloudClient, createLocalClient, createPlainLocalClient, type DbClient } from "@/lib/db-factory";
-import { encodePayload } from "@/lib/sync-payload";
+import { encodePayload } from "@/lib/local/queue-payload";
 import { signSessionToken } from "@/lib/session";
 import { sessionOfToken } from "@/lib/server/request-session";
 import { recordSale } from "@/lib/server/sale";

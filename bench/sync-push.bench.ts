@@ -4,7 +4,7 @@
 // client. The two alternate run by run, after a few untimed warm-up runs of each.
 import { Prisma } from "@/generated/cloud/client";
 import { createCloudClient, createLocalClient, createPlainLocalClient, type DbClient } from "@/lib/db-factory";
-import { decodePayload } from "@/lib/sync-payload";
+import { decodePayload } from "@/lib/local/queue-payload";
 import { pushPendingMutations } from "@/lib/sync-worker";
 import { recordSale } from "@/lib/server/sale";
 import type { BenchContext } from "./lib/context";

@@ -8,9 +8,10 @@ import type { DbClient } from "@/lib/db-factory";
 import { signSessionToken, type SessionPayload } from "@/lib/session";
 import { seededSessionToken } from "../tests/helpers/session-rows";
 import { cloudTestDb } from "../tests/helpers/db";
+import { seedSettledBranches } from "./helpers/desktop-app";
 import { installFakeBridge } from "./helpers/fake-bridge";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
-import { SETTLED_BUSINESS_TYPE, markTutorialSeen } from "./helpers/first-run";
+import { markTutorialSeen } from "./helpers/first-run";
 
 const DIST_DIR = ".next-frame";
 const SECRET = "e2e-frame-secret";
@@ -24,12 +25,8 @@ const ids = { centro: "", norte: "", sur: "", oriente: "" };
 const contexts: BrowserContext[] = [];
 
 async function seed(db: DbClient) {
-  const lupita = await db.business.create({ data: { name: "Abarrotes Lupita" } });
-  const sol = await db.business.create({ data: { name: "Papelería Sol" } });
-  ids.centro = (await db.store.create({ data: { name: "Centro", businessId: lupita.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
-  ids.norte = (await db.store.create({ data: { name: "Norte", businessId: lupita.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
-  ids.sur = (await db.store.create({ data: { name: "Sur", businessId: sol.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
-  ids.oriente = (await db.store.create({ data: { name: "Oriente", businessId: sol.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
+  [ids.centro, ids.norte] = (await seedSettledBranches(db, "Abarrotes Lupita", ["Centro", "Norte"])) as [string, string];
+  [ids.sur, ids.oriente] = (await seedSettledBranches(db, "Papelería Sol", ["Sur", "Oriente"])) as [string, string];
 }
 
 beforeAll(async () => {

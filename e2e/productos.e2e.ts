@@ -11,8 +11,8 @@ import { toPlain } from "@/lib/plain";
 import type { SessionPayload } from "@/lib/session";
 import { seededSessionToken } from "../tests/helpers/session-rows";
 import { snapshot } from "../tests/helpers/pos-fixtures";
+import { seedSettledBranches } from "./helpers/desktop-app";
 import { localApp, type LocalApp } from "./helpers/local-app";
-import { SETTLED_BUSINESS_TYPE } from "./helpers/first-run";
 
 const DIST_DIR = ".next-productos";
 const NOW = new Date("2026-03-11T05:45:00.000Z");
@@ -26,9 +26,8 @@ const ids = { groceries: "", water: "", juice: "", milk: "", carrot: "" };
 beforeAll(async () => {
   env = await localApp(DIST_DIR, SECRET);
   await env.withDb(async (db) => {
-    const business = await db.business.create({ data: { name: "Abarrotes Lupita" } });
-    storeId = (await db.store.create({ data: { name: "Centro", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
-    const other = (await db.store.create({ data: { name: "Norte", businessId: business.id, businessType: SETTLED_BUSINESS_TYPE } })).id;
+    const [centro, other] = (await seedSettledBranches(db, "Abarrotes Lupita", ["Centro", "Norte"])) as [string, string];
+    storeId = centro;
     const drinks = (await db.category.create({ data: { name: "Bebidas", storeId } })).id;
     ids.groceries = (await db.category.create({ data: { name: "Abarrotes", storeId } })).id;
     const make = async (data: { name: string; price: number; stock: number; categoryId?: string; barcode?: string; type?: string; unit?: string }) =>

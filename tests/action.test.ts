@@ -7,9 +7,6 @@ import { z } from "zod";
 import { BUSY_MESSAGE, RuleRefusal, type FailurePolicy } from "@/lib/server/failures";
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
 
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
-
 // The callers' rights are read from their rows, so the wrapper needs the app's database.
 let database: Awaited<ReturnType<typeof actionsDatabase>>;
 let branchAction: (typeof import("@/lib/server/action"))["branchAction"];

@@ -3,16 +3,13 @@
 process.env.TZ = "America/Mexico_City";
 
 import { NextRequest } from "next/server";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
 import { startFakeModel, type FakeModel } from "./helpers/fake-model";
-import { openTestShift, seedBranch, seedProduct } from "./helpers/pos-fixtures";
+import { openTestShift, seedBranch, seedProduct, seedTwoBranches } from "./helpers/pos-fixtures";
 import { sell } from "./helpers/sales-fixtures";
 import { captureLogs } from "./helpers/sync";
-
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
 
 let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let db: DbClient;
@@ -43,9 +40,7 @@ beforeAll(async () => {
   db = cloud.client;
   summaryRoute = await import("@/app/api/ai/summary/route");
   inventoryRoute = await import("@/app/api/ai/inventory/route");
-  const home = await seedBranch(db);
-  homeStore = home.storeId;
-  otherStore = (await db.store.create({ data: { name: "Norte", businessId: home.businessId } })).id;
+  ({ storeId: homeStore, norteId: otherStore } = await seedTwoBranches(db));
   emptyStore = (await seedBranch(db, undefined, "Vacía")).storeId;
   await openTestShift(db, homeStore);
   await openTestShift(db, otherStore);

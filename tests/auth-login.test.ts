@@ -7,9 +7,6 @@ import { resetLoginLimiter } from "@/lib/server/login-limiter";
 import { verifySessionToken } from "@/lib/session";
 import { actionsDatabase, requestState, resetRequest } from "./helpers/action-context";
 
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
-
 let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let db: DbClient;
 let actions: typeof import("@/actions/auth");

@@ -1,16 +1,13 @@
 // `registerAccount` as the registration form calls it, against a real PostgreSQL: the refusals write
 // nothing and set no cookie; a success opens business, branch and owner and signs the owner in; a failure
 // inside the transaction leaves nothing behind (on both databases).
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import bcrypt from "bcryptjs";
 import type { DbClient } from "@/lib/db-factory";
 import { verifySessionToken } from "@/lib/session";
 import { registerSchema } from "@/lib/validations/auth";
 import { actionsDatabase, requestState, resetRequest } from "./helpers/action-context";
 import { bothTestDbs, type DbKind } from "./helpers/db";
-
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
 
 let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let db: DbClient;

@@ -1,7 +1,7 @@
 // The branch actions against a real PostgreSQL: the list, create and edit, and the closing with its checks
 // in order, its full sweep and its all-or-nothing transaction; the caller's current row decides, not the
 // token. The closing on the desktop reaches the cloud through the queue.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { BRANCH_MESSAGES, closeStoreWithPassword, listStores, openStore } from "@/lib/server/branch-admin";
 import { requireCurrentAdmin } from "@/lib/server/current-admin";
@@ -11,9 +11,6 @@ import { openTestShift, seedProduct, stockOf } from "./helpers/pos-fixtures";
 import { sell } from "./helpers/sales-fixtures";
 import { ADMIN_PASSWORD, seedUser, tableCounts } from "./helpers/team-fixtures";
 import { captureLogs, syncPair } from "./helpers/sync";
-
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
 
 let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let db: DbClient;

@@ -3,7 +3,7 @@
 process.env.TZ = "America/Mexico_City";
 
 import { NextRequest } from "next/server";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { buildChatStoreContext, chatSystemPrompt, toModelMessages } from "@/lib/server/chat-context";
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
@@ -13,9 +13,6 @@ import { cashOutAt } from "./helpers/insights-fixtures";
 import { openTestShift, seedBranch, seedProduct } from "./helpers/pos-fixtures";
 import { sell } from "./helpers/sales-fixtures";
 import { captureLogs } from "./helpers/sync";
-
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
 
 const dbs = bothTestDbs();
 

@@ -1,15 +1,12 @@
 // The desktop, offline: the gate and the server functions read the caller's rights from the local file's
 // row, so a suspension or a key taken away on this machine counts at once without the cloud.
 import { NextRequest } from "next/server";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { localTestDb } from "./helpers/db";
 import { requestState, resetRequest } from "./helpers/action-context";
 import { tableCounts } from "./helpers/team-fixtures";
 import type { DbClient } from "@/lib/db-factory";
 import { signSessionToken } from "@/lib/session";
-
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
 
 let local: Awaited<ReturnType<typeof localTestDb>>;
 let gate: typeof import("@/proxy");

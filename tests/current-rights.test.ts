@@ -3,7 +3,7 @@
 // function, page, route handler, the scanner relay), and a refused call writes nothing.
 import { randomUUID } from "node:crypto";
 import { NextRequest } from "next/server";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { signSessionToken, type SessionPayload } from "@/lib/session";
 import { actionsDatabase, requestState, resetRequest, sessionTokenFor } from "./helpers/action-context";
@@ -11,9 +11,6 @@ import { bothTestDbs } from "./helpers/db";
 import { seedCustomer } from "./helpers/customer-fixtures";
 import { nextMillisecond } from "./helpers/session-rows";
 import { seedUser, tableCounts } from "./helpers/team-fixtures";
-
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
 
 const SECRET = "current-rights-secret";
 

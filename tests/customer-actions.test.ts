@@ -7,9 +7,6 @@ import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers
 import { creditSale, customersSnapshot, seedCustomer } from "./helpers/customer-fixtures";
 import { seedBranch } from "./helpers/pos-fixtures";
 
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
-
 let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let db: DbClient;
 let actions: typeof import("@/actions/customers");

@@ -1,16 +1,13 @@
 // The scheduled daily report: the bearer secret, one notice per branch and day from the daily summary.
 process.env.TZ = "America/Mexico_City";
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { cronAuthorized } from "@/lib/server/daily-report";
 import { actionsDatabase } from "./helpers/action-context";
 import { seedCustomer } from "./helpers/customer-fixtures";
 import { openTestShift, seedBranch, seedProduct } from "./helpers/pos-fixtures";
 import { sell } from "./helpers/sales-fixtures";
-
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
 
 describe("cronAuthorized", () => {
   it.each([

@@ -1,14 +1,11 @@
 // The expense server functions as the screen calls them, against a real PostgreSQL: the caller, the
 // active branch, the module key, each refusal with nothing written, and the answers' shapes.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
-import { seedBranch } from "./helpers/pos-fixtures";
+import { seedBranch, seedTwoBranches } from "./helpers/pos-fixtures";
 import { captureLogs } from "./helpers/sync";
-
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
 
 let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let db: DbClient;
@@ -20,9 +17,7 @@ beforeAll(async () => {
   cloud = await actionsDatabase("expenses-actions-secret");
   db = cloud.client;
   expenses = await import("@/actions/expenses");
-  const home = await seedBranch(db);
-  storeId = home.storeId;
-  otherStoreId = (await db.store.create({ data: { name: "Norte", businessId: home.businessId } })).id;
+  ({ storeId, norteId: otherStoreId } = await seedTwoBranches(db));
 });
 
 afterAll(() => cloud?.close());

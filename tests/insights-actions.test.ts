@@ -4,12 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { greetingFor, growthText, longDateLine, reportPreview, reportTitle } from "@/app/dashboard/inicio/inicio-texts";
 import type { DbClient } from "@/lib/db-factory";
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
-import { openTestShift, seedBranch, seedProduct } from "./helpers/pos-fixtures";
+import { openTestShift, seedProduct, seedTwoBranches } from "./helpers/pos-fixtures";
 import { sell } from "./helpers/sales-fixtures";
 import { captureLogs } from "./helpers/sync";
-
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
 
 let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let db: DbClient;
@@ -23,9 +20,7 @@ beforeAll(async () => {
   db = cloud.client;
   dashboard = await import("@/actions/dashboard");
   reports = await import("@/actions/reports");
-  const home = await seedBranch(db);
-  homeStore = home.storeId;
-  otherStore = (await db.store.create({ data: { name: "Norte", businessId: home.businessId } })).id;
+  ({ storeId: homeStore, norteId: otherStore } = await seedTwoBranches(db));
   await openTestShift(db, otherStore);
   const soda = await seedProduct(db, otherStore, { name: "Refresco", stock: 10, price: 20 });
   await sell(db, otherStore, { total: 60, paymentType: "Efectivo", lines: [{ productId: soda, quantity: 3, price: 20 }] });

@@ -1,14 +1,11 @@
 // The rights that guard part of a screen, as the terminal and the products screen call the server
 // functions, against a real PostgreSQL: a Fiado sale needs module:creditos, and a product's cost is
 // sent to and saved by module:costos callers only. ADMIN and "*" hold both; the role defaults stay.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
 import { actionsDatabase, resetRequest, signInAs } from "./helpers/action-context";
 import { openTestShift, seedBranch, seedProduct, snapshot } from "./helpers/pos-fixtures";
-
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
 
 let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let db: DbClient;

@@ -8,9 +8,6 @@ import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers
 import { cloudTestDb, localTestDb } from "./helpers/db";
 import { seedBranch } from "./helpers/pos-fixtures";
 
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
-
 const BASE = Date.parse("2026-02-01T10:00:00Z");
 
 async function seedFeed(db: DbClient, storeId: string, count: number, read = false) {

@@ -8,9 +8,6 @@ import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers
 import { openTestShift, seedBranch, seedProduct, snapshot, stockOf } from "./helpers/pos-fixtures";
 import { captureLogs } from "./helpers/logs";
 
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
-
 let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let db: DbClient;
 let pos: typeof import("@/actions/pos");

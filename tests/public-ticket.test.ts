@@ -7,9 +7,6 @@ import { actionsDatabase, resetRequest, requestState, signInAs } from "./helpers
 import { captureConsole } from "./helpers/console-capture";
 import { openTestShift, seedBranch, seedProduct } from "./helpers/pos-fixtures";
 
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
-
 let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let db: DbClient;
 let pub: typeof import("@/actions/public");

@@ -6,9 +6,6 @@ import type { DbClient } from "@/lib/db-factory";
 import { startOfLocalWeek } from "@/lib/server/referrals";
 import { actionsDatabase, resetRequest, signInAs } from "./helpers/action-context";
 
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
-
 let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let db: DbClient;
 let actions: typeof import("@/actions/referrals");

@@ -1,14 +1,11 @@
 // The sales log's server functions as the screen calls them, against a real PostgreSQL: the caller, the
 // home branch, the module key, the answers and the invalidated pages.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
-import { openTestShift, seedBranch, seedProduct, snapshot, stockOf } from "./helpers/pos-fixtures";
+import { openTestShift, seedBranch, seedProduct, seedTwoBranches, snapshot, stockOf } from "./helpers/pos-fixtures";
 import { dropProductUnchecked, sell } from "./helpers/sales-fixtures";
 import { captureLogs } from "./helpers/sync";
-
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
 
 let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let db: DbClient;
@@ -21,10 +18,8 @@ beforeAll(async () => {
   cloud = await actionsDatabase("sales-actions-secret");
   db = cloud.client;
   sales = await import("@/actions/sales");
-  const home = await seedBranch(db);
-  storeId = home.storeId;
   // A second branch of the same business, which an admin may have active.
-  otherStoreId = (await db.store.create({ data: { name: "Norte", businessId: home.businessId } })).id;
+  ({ storeId, norteId: otherStoreId } = await seedTwoBranches(db));
   await openTestShift(db, storeId);
   await openTestShift(db, otherStoreId);
   productId = await seedProduct(db, storeId, { name: "Refresco", stock: 100, price: 20 });
@@ -95,7 +90,6 @@ describe("cancelSale", () => {
       "path:/caja",
       "path:/dashboard/inicio",
       "path:/dashboard/corte-caja",
-      `tag:products-${storeId}`,
     ]);
   });
 

@@ -1,6 +1,6 @@
 // The configuration page's three writes against a real PostgreSQL, read back the way receipts and the
 // sale recording read them; and the general record's save on the desktop, through the queue to the cloud.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { generalSettingsOf, receiptSettingsOf } from "@/lib/settings-records";
 import { saveGeneralConfig, saveTicketConfig } from "@/lib/server/settings";
@@ -9,9 +9,6 @@ import { generalConfigSchema, ticketFormSchema } from "@/lib/validations/setting
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
 import { seedBranch } from "./helpers/pos-fixtures";
 import { captureLogs, syncPair } from "./helpers/sync";
-
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
 
 let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let db: DbClient;

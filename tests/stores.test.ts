@@ -10,10 +10,7 @@ import { applyBusinessType, switchTarget } from "@/lib/server/stores";
 import { RuleRefusal } from "@/lib/server/failures";
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
 import { bothTestDbs } from "./helpers/db";
-import { seedBranch } from "./helpers/pos-fixtures";
-
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
+import { seedBranch, seedTwoBranches } from "./helpers/pos-fixtures";
 
 const env = bothTestDbs();
 
@@ -55,8 +52,7 @@ describe.each(["sqlite", "postgres"] as const)("store rules on %s", (kind) => {
 
   beforeAll(async () => {
     db = env(kind).db;
-    lupita = await seedBranch(db, undefined, "Centro");
-    norte = (await db.store.create({ data: { name: "Norte", businessId: lupita.businessId } })).id;
+    ({ norteId: norte, ...lupita } = await seedTwoBranches(db));
     foreign = (await seedBranch(db, undefined, "Sol")).storeId;
   });
 
@@ -139,8 +135,7 @@ describe("store server functions", () => {
     cloud = await actionsDatabase("store-actions-secret");
     db = cloud.client;
     actions = await import("@/actions/stores");
-    home = await seedBranch(db, undefined, "Centro");
-    norte = (await db.store.create({ data: { name: "Norte", businessId: home.businessId } })).id;
+    ({ norteId: norte, ...home } = await seedTwoBranches(db));
     foreign = (await seedBranch(db, undefined, "Sol")).storeId;
   });
 

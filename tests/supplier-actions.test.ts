@@ -5,10 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import type { DbClient } from "@/lib/db-factory";
 import { toPlain } from "@/lib/plain";
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
-import { seedBranch } from "./helpers/pos-fixtures";
-
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
+import { seedTwoBranches } from "./helpers/pos-fixtures";
 
 let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let db: DbClient;
@@ -37,10 +34,8 @@ beforeAll(async () => {
   cloud = await actionsDatabase("supplier-actions-secret");
   db = cloud.client;
   actions = await import("@/actions/suppliers");
-  const home = await seedBranch(db, undefined, "Centro");
-  storeId = home.storeId;
   // A second branch of the same business, which an ADMIN may make the active one.
-  otherStoreId = (await db.store.create({ data: { name: "Norte", businessId: home.businessId } })).id;
+  ({ storeId, norteId: otherStoreId } = await seedTwoBranches(db));
 });
 
 afterAll(() => cloud?.close());

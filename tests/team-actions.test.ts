@@ -13,9 +13,6 @@ import { localTestDb } from "./helpers/db";
 import { seedUser, tableCounts } from "./helpers/team-fixtures";
 import { captureLogs, syncPair } from "./helpers/sync";
 
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
-
 let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let db: DbClient;
 let actions: typeof import("@/actions/users");

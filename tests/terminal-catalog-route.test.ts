@@ -1,12 +1,9 @@
 // The terminal catalog's route as the browser calls it: only a signed-in caller with sales or catalog
 // keys, only the caller's active branch, and a version that is a whole number of milliseconds.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { CatalogLine } from "@/lib/terminal-catalog/format";
 import { actionsDatabase, resetRequest, signInAs } from "./helpers/action-context";
 import { seedBranch, seedProduct } from "./helpers/pos-fixtures";
-
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
 
 let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let route: typeof import("@/app/api/caja/catalog/route");

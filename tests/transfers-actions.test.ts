@@ -1,16 +1,13 @@
 // createTransfer as the transfers screen calls it, against a real PostgreSQL: the caller's session,
 // module key and branch, the input checks, the desktop's refusal, invalidation, an unexpected failure,
 // and two transfers racing for the same stock.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { transferStock } from "@/lib/server/transfers";
 import { actionsDatabase, requestState, resetRequest, signInAs } from "./helpers/action-context";
 import { seedProduct, stockOf } from "./helpers/pos-fixtures";
 import { seedBusiness, transferSnapshot } from "./helpers/transfer-fixtures";
 import { captureLogs } from "./helpers/sync";
-
-vi.mock("next/headers", async () => (await import("./helpers/action-context")).headersModule());
-vi.mock("next/cache", async () => (await import("./helpers/action-context")).cacheModule());
 
 let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let db: DbClient;
@@ -86,8 +83,6 @@ describe("createTransfer passes", () => {
       "path:/dashboard/traspasos",
       "path:/dashboard/productos",
       "path:/caja",
-      `tag:products-${ids.centro}`,
-      `tag:products-${ids.norte}`,
     ]);
     expect(await stockOf(db, ids.rice)).toBe(3);
     await db.product.update({ where: { id: ids.rice }, data: { stock: 5 } });

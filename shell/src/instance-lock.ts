@@ -8,7 +8,7 @@ export interface InstanceLock {
   release(): void;
 }
 
-export function lockAddress(dataDir: string, platform: NodeJS.Platform = process.platform): string {
+function lockAddress(dataDir: string, platform: NodeJS.Platform = process.platform): string {
   let resolved = path.resolve(dataDir);
   try {
     resolved = realpathSync(resolved);

@@ -71,7 +71,7 @@ export function savePort(file: string, port: number): void {
   writeFileAtomic(file, String(port), 0o600);
 }
 
-export function allowedHosts(port: number): Set<string> {
+function allowedHosts(port: number): Set<string> {
   return new Set([`localhost:${port}`, `127.0.0.1:${port}`, `[::1]:${port}`]);
 }
 

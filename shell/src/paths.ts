@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 
 // Folder name of the per-user data folder; no spaces so that "file:" addresses stay plain.
-export const APP_FOLDER = "kelu-pos";
+const APP_FOLDER = "kelu-pos";
 
 export function resolveDataDir(env: Env, platform: NodeJS.Platform = process.platform, home = os.homedir()): string {
   if (env.KELU_DATA_DIR) return path.resolve(env.KELU_DATA_DIR);

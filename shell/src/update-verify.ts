@@ -2,7 +2,7 @@ import { createHash, createPublicKey, verify, type KeyObject } from "node:crypto
 import { createReadStream } from "node:fs";
 
 /** Reads the Ed25519 public key of the build: PEM, or the raw 32-byte key in base64. */
-export function parsePublicKey(text: string): KeyObject {
+function parsePublicKey(text: string): KeyObject {
   const trimmed = text.trim();
   if (trimmed.startsWith("-----BEGIN")) return createPublicKey(trimmed);
   const raw = Buffer.from(trimmed, "base64");
@@ -15,7 +15,7 @@ export function signedMessage(version: string, sha512: string): Buffer {
   return Buffer.from(`${version}\n${sha512}`, "utf8");
 }
 
-export function sha512File(file: string): Promise<string> {
+function sha512File(file: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const hash = createHash("sha512");
     createReadStream(file)

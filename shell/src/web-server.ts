@@ -21,7 +21,7 @@ export interface WebServer {
 }
 
 // The window starts on this page so that the shell can attach before the app's first document.
-export const BOOT_PATH = "/__kelu-shell/boot";
+const BOOT_PATH = "/__kelu-shell/boot";
 const BOOT_PAGE = '<!doctype html><html lang="es-MX"><head><meta charset="utf-8"><title>Kelu Desktop POS</title></head><body style="background:#f8fafc"></body></html>';
 
 export async function startWebServer(portFile: string): Promise<WebServer> {

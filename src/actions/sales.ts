@@ -24,14 +24,7 @@ export const cancelSale = userAction({
   input: (saleId: string) => saleIdSchema.parse(saleId),
   run: (db, user, saleId) => cancelBranchSale(db, homeBranch(user), saleId),
   ok: () => ({ success: true as const }),
-  revalidate: (storeId) => [
-    "/dashboard/ventas",
-    "/dashboard/productos",
-    "/caja",
-    "/dashboard/inicio",
-    "/dashboard/corte-caja",
-    `tag:products-${storeId}`,
-  ],
+  revalidate: ["/dashboard/ventas", "/dashboard/productos", "/caja", "/dashboard/inicio", "/dashboard/corte-caja"],
   // A sale deleted meanwhile (a second cancel) is a sale not found.
   failure: { log: "Error cancelling sale:", message: "Error al cancelar venta", db: { notFound: SALE_NOT_FOUND } },
 });

@@ -15,12 +15,6 @@ export const createTransfer = branchAction({
     return transferStock(db, storeId, input);
   },
   ok: (transfer) => ({ success: true as const, transfer }),
-  revalidate: (storeId, input) => [
-    "/dashboard/traspasos",
-    "/dashboard/productos",
-    "/caja",
-    `tag:products-${storeId}`,
-    `tag:products-${input.toStoreId}`,
-  ],
+  revalidate: ["/dashboard/traspasos", "/dashboard/productos", "/caja"],
   failure: { log: "Error creating transfer:", message: TRANSFER_FAILED, noBranch: TRANSFER_UNAUTHORIZED },
 });

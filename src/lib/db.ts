@@ -3,11 +3,9 @@
 // module more than once in one process (the gate, each route bundle, development reloads).
 import { createCloudClient, createLocalClient, LOCAL_TAG, type DbClient } from "@/lib/db-factory";
 import { startSyncWorker } from "@/lib/sync-worker";
+import { remember } from "@/lib/remember";
 
 export type { DbClient, TxClient } from "@/lib/db-factory";
-
-type Slots = { cloudClientSlot?: DbClient; localClientSlot?: DbClient };
-const slots = globalThis as typeof globalThis & Slots;
 
 /** Builds the desktop's local client on first use and starts the sync worker beside it. */
 function createLocalDbClient(): DbClient {
@@ -22,9 +20,9 @@ function createLocalDbClient(): DbClient {
 
 function chooseClient(): DbClient {
   if (process.env.IS_LOCAL_APP === "true") {
-    return (slots.localClientSlot ??= createLocalDbClient());
+    return remember("localClientSlot", createLocalDbClient);
   }
-  return (slots.cloudClientSlot ??= createCloudClient(process.env.DATABASE_URL ?? ""));
+  return remember("cloudClientSlot", () => createCloudClient(process.env.DATABASE_URL ?? ""));
 }
 
 const dbClient: DbClient = chooseClient();

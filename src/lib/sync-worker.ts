@@ -9,6 +9,7 @@ import { invalidateProductList } from "@/lib/server/product-cache";
 import { unsentChangesOf } from "@/lib/sync/pending";
 import { pulledWrites, type PulledWrite } from "@/lib/sync/pull-writes";
 import { parseRow, replayGroup, ReplayFailure, SYNC_TAG, UNSENT_STATUSES, type ParsedRow } from "@/lib/sync/replay";
+import { remember } from "@/lib/remember";
 
 export type SyncSettings = {
   /** The cloud address; DATABASE_URL at the time of the run when absent. */
@@ -40,8 +41,7 @@ type WorkerState = {
   requeued?: Promise<void>;
 };
 // On the global object: Next loads this module more than once in one process.
-const g = globalThis as typeof globalThis & { __keluSyncWorker?: WorkerState };
-const state: WorkerState = (g.__keluSyncWorker ??= { isPushBusy: false });
+const state = remember<WorkerState>("__keluSyncWorker", () => ({ isPushBusy: false }));
 
 function resolve(settings: SyncSettings) {
   return {

@@ -15,7 +15,7 @@ export const requestState = {
   /** Cookies a function wrote, in order, with their attributes. */
 };
 
-// The test files hand these to vi.mock("next/headers") and vi.mock("next/cache").
+// next-stand-ins hands these to vi.mock("next/headers") and vi.mock("next/cache") for every unit test.
 export const headersModule = () => ({
   cookies: async () => ({
     get: (name: string) => (requestState.cookies.has(name) ? { name, value: requestState.cookies.get(name)! } : undefined),

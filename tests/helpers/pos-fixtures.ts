@@ -11,6 +11,13 @@ export async function seedBranch(db: DbClient, generalConfig?: Prisma.InputJsonO
   return { businessId: business.id, storeId: store.id };
 }
 
+/** Branch "Centro" and a second branch "Norte" of the same business (one an admin may switch to). */
+export async function seedTwoBranches(db: DbClient) {
+  const home = await seedBranch(db);
+  const norte = await db.store.create({ data: { name: "Norte", businessId: home.businessId } });
+  return { ...home, norteId: norte.id };
+}
+
 let skuCounter = 0;
 export async function seedProduct(
   db: DbClient,

@@ -3,6 +3,7 @@
 // open would run inside it (and roll back with it), so transactions and single statements take turns.
 import { AsyncLocalStorage } from "node:async_hooks";
 import { localFilePath } from "@/lib/local/file-path.mjs";
+import { remember } from "@/lib/remember";
 
 class Mutex {
   private tail: Promise<unknown> = Promise.resolve();
@@ -25,12 +26,11 @@ type LocalState = {
   als: AsyncLocalStorage<TxContext>;
 };
 
-const g = globalThis as typeof globalThis & { __keluLocalState?: LocalState };
-const state: LocalState = (g.__keluLocalState ??= {
+const state = remember<LocalState>("__keluLocalState", () => ({
   locks: new Map(),
   clocks: new Map(),
   als: new AsyncLocalStorage<TxContext>(),
-});
+}));
 
 export function lockFor(key: string): Mutex {
   let lock = state.locks.get(key);

@@ -16,6 +16,7 @@ import { clearFailures, isLocked, recordFailure, TOO_MANY_ATTEMPTS_TEXT } from "
 import { RuleRefusal } from "@/lib/server/failures";
 import { TX_OPTIONS } from "@/lib/server/transactions";
 import type { LoginInput, RegisterInput } from "@/lib/validations/auth";
+import { remember } from "@/lib/remember";
 
 export { INACTIVE_ACCOUNT_TEXT };
 export const BCRYPT_COST = 12;
@@ -25,8 +26,7 @@ export const UNKNOWN_REFERRAL_TEXT = "El código de referido no existe";
 export const FIRST_BRANCH_NAME = "Sucursal Principal";
 
 // An unknown address costs one bcrypt comparison like a known one, so the answer time tells nothing.
-const g = globalThis as typeof globalThis & { __keluDummyHash?: Promise<string> };
-const dummyHash = () => (g.__keluDummyHash ??= bcrypt.hash(randomBytes(16).toString("hex"), BCRYPT_COST));
+const dummyHash = () => remember("__keluDummyHash", () => bcrypt.hash(randomBytes(16).toString("hex"), BCRYPT_COST));
 // Made when the module loads, so that the first unknown address does not pay for it.
 void dummyHash();
 

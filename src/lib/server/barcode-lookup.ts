@@ -3,6 +3,7 @@ import "server-only";
 // then three public search pages. Every host is a setting; each request has a time-out and a size cap,
 // and the whole chain a time budget. Only letters and digits of the code ever reach an address.
 import { gunzipSync } from "node:zlib";
+import { readLimitedBytes } from "@/lib/server/limited-body";
 
 type BarcodeLookupResult = {
   found: true;
@@ -73,23 +74,8 @@ async function readAnswer(response: Response): Promise<string | null> {
     await response.body?.cancel();
     return null;
   }
-  const declared = Number(response.headers.get("content-length"));
-  if (Number.isFinite(declared) && declared > MAX_ANSWER_BYTES) throw new Error(`answer of ${declared} bytes is too large`);
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  const reader = response.body?.getReader();
-  for (;;) {
-    if (!reader) break;
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > MAX_ANSWER_BYTES) {
-      await reader.cancel();
-      throw new Error("answer is too large");
-    }
-    chunks.push(value);
-  }
-  const bytes = Buffer.concat(chunks);
+  const bytes = await readLimitedBytes(response, MAX_ANSWER_BYTES);
+  if (bytes === null) throw new Error("answer is too large");
   const isGzip = bytes.length > 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
   return (isGzip ? gunzipSync(bytes, { maxOutputLength: MAX_ANSWER_BYTES }) : bytes).toString("utf8");
 }

@@ -3,6 +3,7 @@ import "server-only";
 // taken in the cloud by another record. The desktop's file holds one business only: it accepts what the
 // cloud refuses later, and the sync queue would stop at that write for good. Asked before such writes.
 import { createCloudClient, type DbClient } from "@/lib/db-factory";
+import { remember } from "@/lib/remember";
 
 export type CloudAnswer = "taken" | "free" | "unknown";
 
@@ -22,14 +23,14 @@ const POOL = {
 };
 
 // One client per process: Next loads this module more than once.
-const g = globalThis as typeof globalThis & { __keluCloudCheck?: { url: string; client: DbClient } };
+const check = remember<{ current?: { url: string; client: DbClient } }>("__keluCloudCheck", () => ({}));
 
 function clientFor(url: string): DbClient {
-  if (g.__keluCloudCheck?.url !== url) {
-    void g.__keluCloudCheck?.client.$disconnect().catch(() => undefined);
-    g.__keluCloudCheck = { url, client: createCloudClient(url, POOL) };
+  if (check.current?.url !== url) {
+    void check.current?.client.$disconnect().catch(() => undefined);
+    check.current = { url, client: createCloudClient(url, POOL) };
   }
-  return g.__keluCloudCheck.client;
+  return check.current.client;
 }
 
 type FindFirst = { findFirst(args: unknown): Promise<{ id: string } | null> };

@@ -3,6 +3,7 @@ import "server-only";
 // service, then a domain guessed from the name. The outside service's base address is a setting
 // (COMPANY_SEARCH_URL); each request has a time-out and a size cap.
 import { faviconServiceBase, faviconUrl } from "@/lib/favicon";
+import { readLimitedBody } from "@/lib/server/limited-body";
 
 const DEFAULT_COMPANY_SEARCH_URL = "https://api.duckduckgo.com/";
 const SEARCH_TIMEOUT_MS = 5_000;
@@ -89,23 +90,9 @@ function hostOf(address: string): string | null {
 }
 
 async function readCapped(response: Response): Promise<string> {
-  const declared = Number(response.headers.get("content-length"));
-  if (Number.isFinite(declared) && declared > MAX_ANSWER_BYTES) throw new Error(`answer of ${declared} bytes is too large`);
-  const reader = response.body?.getReader();
-  if (!reader) return "";
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > MAX_ANSWER_BYTES) {
-      await reader.cancel();
-      throw new Error("answer is too large");
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks).toString("utf8");
+  const text = await readLimitedBody(response, MAX_ANSWER_BYTES);
+  if (text === null) throw new Error("answer is too large");
+  return text;
 }
 
 async function searchDuckDuckGoCompany(

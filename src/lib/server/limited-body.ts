@@ -1,15 +1,18 @@
 import "server-only";
-// A request body read up to a byte limit, so an oversized post is refused before it is held whole.
+// A body (a request's or a fetched answer's) read up to a byte limit, so an oversized one is refused before it is held whole.
 
 /** Above the model's context window (about 128k tokens, a few bytes each): a longer conversation cannot be answered anyway. */
 export const CHAT_BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 
-/** The body as text, or null when it passes `limit` bytes. */
-export async function readLimitedBody(request: Request, limit: number): Promise<string | null> {
-  const declared = Number(request.headers.get("content-length"));
-  if (Number.isFinite(declared) && declared > limit) return null;
-  if (!request.body) return "";
-  const reader = request.body.getReader();
+/** The body's bytes, or null when it passes `limit` bytes (declared or read). */
+export async function readLimitedBytes(message: Request | Response, limit: number): Promise<Buffer | null> {
+  const declared = Number(message.headers.get("content-length"));
+  if (Number.isFinite(declared) && declared > limit) {
+    await message.body?.cancel();
+    return null;
+  }
+  if (!message.body) return Buffer.alloc(0);
+  const reader = message.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
   for (;;) {
@@ -22,5 +25,10 @@ export async function readLimitedBody(request: Request, limit: number): Promise<
     }
     chunks.push(value);
   }
-  return Buffer.concat(chunks).toString("utf8");
+  return Buffer.concat(chunks);
+}
+
+/** The body as text, or null when it passes `limit` bytes. */
+export async function readLimitedBody(message: Request | Response, limit: number): Promise<string | null> {
+  return (await readLimitedBytes(message, limit))?.toString("utf8") ?? null;
 }

@@ -1,4 +1,5 @@
 import "server-only";
+import { remember } from "@/lib/remember";
 // Counted attempts per key (an address, a client address) in a sliding window. Kept in the process: one
 // server runs the desktop, and a hosted instance limits what reaches it.
 export const MAX_FAILED_SIGN_INS = 5;
@@ -9,8 +10,7 @@ const MAX_KEYS = 50_000;
 
 type Attempts = Map<string, number[]>;
 // On the global object: Next loads this module more than once in one process.
-const g = globalThis as typeof globalThis & { __keluLimiters?: Map<string, Attempts> };
-const stores: Map<string, Attempts> = (g.__keluLimiters ??= new Map());
+const stores = remember("__keluLimiters", () => new Map<string, Attempts>());
 
 type AttemptLimiter = {
   isLocked(keys: readonly string[], now?: number): boolean;

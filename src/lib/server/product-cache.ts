@@ -5,6 +5,7 @@ import "server-only";
 // one list per branch, so each cache is capped by the rows it holds, the least recently read branch going
 // first. State lives on the global object: Next loads a module more than once in one process.
 import { LRUCache } from "lru-cache";
+import { remember } from "@/lib/remember";
 
 const PRODUCT_LIST_TTL_MS = 60_000;
 /** Rows held by one cache over all branches (about ten branches of 20,000 products), a few hundred MB at most. */
@@ -14,8 +15,7 @@ const MAX_CACHED_BRANCHES = 1_000;
 type Entry = { source: object; list: unknown[] };
 type CacheState = { entries: LRUCache<string, Entry>; generations: Map<string, number> };
 
-const g = globalThis as typeof globalThis & { __keluBranchLists?: Map<string, CacheState> };
-const caches: Map<string, CacheState> = (g.__keluBranchLists ??= new Map());
+const caches = remember("__keluBranchLists", () => new Map<string, CacheState>());
 
 export type BranchListCache<T> = {
   /**

@@ -6,6 +6,7 @@ import "server-only";
 // of activity: every push or drain moves the relay to the end, so the first entry is the least
 // recently active one.
 import type { RelayCommand, RelayScan, ScanAction } from "@/lib/scanner-protocol";
+import { remember } from "@/lib/remember";
 
 export const RELAY_IDLE_MS = 3_600_000;
 const SWEEP_CHANCE = 0.1;
@@ -33,11 +34,9 @@ export type RelayEnv = { store: ScannerStore; now: () => number; random: () => n
 export type PushOutcome = "refused" | "done" | "created";
 export type Drained<T> = { outcome: "refused" } | { outcome: "done" | "created"; items: T[] };
 
-const g = globalThis as typeof globalThis & { __scannerStore?: ScannerStore };
-
 /** The relays of this server process, with the system clock. */
 export function processRelay(): RelayEnv {
-  const store = (g.__scannerStore ??= new Map());
+  const store = remember<ScannerStore>("__scannerStore", () => new Map());
   return { store, now: Date.now, random: Math.random };
 }
 
