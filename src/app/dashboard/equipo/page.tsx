@@ -4,7 +4,7 @@ import { redirect } from "next/navigation";
 import dbClient from "@/lib/db";
 import { listBusinessBranches } from "@/lib/server/branches";
 import { pageCaller, readOr } from "@/lib/server/page-caller";
-import { listTeam } from "@/lib/server/team";
+import { listTeam } from "@/lib/server/users";
 import { EquipoClient } from "./equipo-client";
 
 export const metadata: Metadata = { title: "Equipo / Roles" };
