@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { DbClient } from "@/lib/db-factory";
 import { requireCurrentAdmin } from "@/lib/server/current-admin";
 import { parseOrRefuse } from "@/lib/server/parse-input";
-import { addTeamUser, editTeamUser } from "@/lib/server/team";
+import { addTeamUser, editTeamUser } from "@/lib/server/users";
 import { newTeamUserSchema, teamUserChangesSchema } from "@/lib/validations/users";
 import { actionsDatabase, requestState, resetRequest, signInAs, signInWithoutAccount } from "./helpers/action-context";
 import { localTestDb } from "./helpers/db";

@@ -6,7 +6,7 @@ import { userAction, UNAUTHORIZED_TEXT } from "@/lib/server/action";
 import { requireCurrentAdmin } from "@/lib/server/current-admin";
 import { parseOrRefuse } from "@/lib/server/parse-input";
 import { renewSession } from "@/lib/server/session-service";
-import { addTeamUser, editTeamUser, listTeam, removeTeamUser, type TeamMember } from "@/lib/server/team";
+import { addTeamUser, editTeamUser, listTeam, removeTeamUser, type TeamMember } from "@/lib/server/users";
 import { newTeamUserSchema, teamUserChangesSchema, userIdSchema } from "@/lib/validations/users";
 
 export type { TeamMember };

@@ -10,7 +10,7 @@ import { ServiceWorkerRegistration } from "@/components/providers/service-worker
 import { BranchProvider } from "@/context/branch-context";
 import { CartProvider } from "@/context/cart-context";
 import { SupportProvider } from "@/context/support-context";
-import { verifySession } from "@/lib/server/session-service";
+import { pageCaller } from "@/lib/server/page-caller";
 import { SITE_VIEWPORT, scriptJson, siteMetadata, structuredData } from "@/lib/site-metadata";
 import { isLocalApp, publicBaseUrl, supportContacts } from "@/lib/site-settings";
 import "./globals.css";
@@ -27,8 +27,7 @@ export default async function RootLayout({ children }: Readonly<{ children: Reac
   await connection();
   const isDesktop = isLocalApp();
   const baseUrl = publicBaseUrl();
-  const session = await verifySession();
-  const userId = session.isAuth ? session.user.userId : null;
+  const userId = (await pageCaller(undefined))?.user.userId ?? null;
 
   return (
     <html lang="es" className="light" style={{ colorScheme: "light" }}>

@@ -11,7 +11,7 @@ import { RightsProvider } from "@/context/rights-context";
 import dbClient from "@/lib/db";
 import type { TerminalStore } from "@/lib/receipts/receipt-settings";
 import { screenRights } from "@/lib/server/named-rights";
-import { callerBranch } from "@/lib/server/page-caller";
+import { pageCaller, readOr } from "@/lib/server/page-caller";
 import { findOpenShift } from "@/lib/server/cash-register";
 import { listActiveCustomers, type CustomerEntry } from "@/lib/server/products";
 import { readTerminalStore } from "@/lib/server/terminal";
@@ -25,26 +25,18 @@ export const metadata: Metadata = {
   robots: { index: false, follow: false },
 };
 
-// Each read fails alone: the terminal still opens, without customers, shift or branch record.
-async function orFallback<T>(read: Promise<T>, fallback: T, log: string): Promise<T> {
-  try {
-    return await read;
-  } catch (error) {
-    console.error(log, error);
-    return fallback;
-  }
-}
-
 export default async function CajaPage() {
-  const caller = await callerBranch("module:ventas");
-  if (!caller) redirect("/dashboard/inicio");
-  const { user, storeId } = caller;
+  const caller = await pageCaller("module:ventas");
+  const storeId = caller?.activeStoreId;
+  if (!caller || !storeId) redirect("/dashboard/inicio");
+  const { user } = caller;
 
   // The products are not in the page: the terminal keeps its own copy and reads only what changed.
+  // Each read fails alone: the terminal still opens, without customers, shift or branch record.
   const [customers, shift, store] = await Promise.all([
-    orFallback<CustomerEntry[]>(listActiveCustomers(dbClient, storeId), [], "Error in getCustomers:"),
-    orFallback(findOpenShift(dbClient, storeId), null, "Error fetching current session:"),
-    orFallback<TerminalStore | null>(readTerminalStore(dbClient, storeId), null, "Error fetching store:"),
+    readOr<CustomerEntry[]>(() => listActiveCustomers(dbClient, storeId), [], "Error in getCustomers:"),
+    readOr(() => findOpenShift(dbClient, storeId), null, "Error fetching current session:"),
+    readOr<TerminalStore | null>(() => readTerminalStore(dbClient, storeId), null, "Error fetching store:"),
   ]);
   const hasActiveSession = shift !== null;
   const receiptContext = { homeStoreId: user.storeId ?? null, publicBaseUrl: ticketLinkBase() };

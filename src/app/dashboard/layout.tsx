@@ -7,7 +7,7 @@ import { OnboardingWrapper } from "@/components/onboarding/onboarding-wrapper";
 import { ReopenTutorialsButton } from "@/components/onboarding/reopen-tutorials-button";
 import dbClient from "@/lib/db";
 import { frameBusinessType, frameStoreName } from "@/lib/server/frame";
-import { getActiveStoreId, verifySession } from "@/lib/server/session-service";
+import { pageCaller } from "@/lib/server/page-caller";
 
 export const metadata: Metadata = {
   // absolute: otherwise the root template would also apply to the default.
@@ -17,8 +17,9 @@ export const metadata: Metadata = {
 };
 
 export default async function DashboardLayout({ children }: Readonly<{ children: React.ReactNode }>) {
-  const [session, activeStoreId] = await Promise.all([verifySession(), getActiveStoreId()]);
-  const user = session.isAuth ? session.user : null;
+  const caller = await pageCaller(undefined);
+  const user = caller?.user ?? null;
+  const activeStoreId = caller?.activeStoreId ?? null;
   const [storeName, businessType] = await Promise.all([
     frameStoreName(dbClient, activeStoreId),
     frameBusinessType(dbClient, user),

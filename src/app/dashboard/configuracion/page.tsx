@@ -6,7 +6,7 @@ import Link from "next/link";
 import { redirect } from "next/navigation";
 import { SystemUpdaterCard } from "@/components/configuracion/system-updater-card";
 import dbClient from "@/lib/db";
-import { verifySession } from "@/lib/server/session-service";
+import { pageCaller } from "@/lib/server/page-caller";
 import { readConfigPageStore } from "@/lib/server/settings";
 import { BusinessConfigForm } from "./business-config-form";
 import { GeneralConfigForm } from "./general-config-form";
@@ -16,9 +16,10 @@ export const metadata: Metadata = { title: "Configuración" };
 export const dynamic = "force-dynamic";
 
 export default async function ConfiguracionPage() {
-  const session = await verifySession();
-  if (!session.isAuth || session.user.role !== "ADMIN" || !session.user.storeId) redirect("/dashboard/inicio");
-  const store = await readConfigPageStore(dbClient, session.user.storeId);
+  const caller = await pageCaller(undefined);
+  const homeStoreId = caller?.user.role === "ADMIN" ? caller.user.storeId : null;
+  if (!homeStoreId) redirect("/dashboard/inicio");
+  const store = await readConfigPageStore(dbClient, homeStoreId);
 
   return (
     <div className="flex flex-col gap-6 p-4 md:p-8">

@@ -3,7 +3,7 @@ import { CajaManualPanel } from "@/components/cajas/caja-manual-panel";
 import { MovementList, type MovementRow } from "@/components/cajas/movement-list";
 import dbClient from "@/lib/db";
 import { formatMoney } from "@/lib/money";
-import { callerBranch } from "@/lib/server/page-caller";
+import { pageCaller, readOr } from "@/lib/server/page-caller";
 import { findOpenShift, type CashSessionView } from "@/lib/server/cash-register";
 import { shiftFigures } from "@/lib/cash/shift-figures";
 
@@ -11,14 +11,8 @@ export const dynamic = "force-dynamic";
 
 // A refused or failed read shows the page without a shift.
 async function openShiftOrNull(): Promise<CashSessionView | null> {
-  const caller = await callerBranch("module:cajas");
-  if (!caller) return null;
-  try {
-    return await findOpenShift(dbClient, caller.storeId);
-  } catch (error) {
-    console.error("Error fetching current session:", error);
-    return null;
-  }
+  const storeId = (await pageCaller("module:cajas"))?.activeStoreId;
+  return storeId ? readOr<CashSessionView | null>(() => findOpenShift(dbClient, storeId), null, "Error fetching current session:") : null;
 }
 
 // Hours and minutes in the server's own time zone, written the Mexican way.

@@ -2,32 +2,23 @@
 import type { Metadata } from "next";
 import { redirect } from "next/navigation";
 import dbClient from "@/lib/db";
-import { readSession, sessionUser } from "@/lib/server/action";
-import { listBusinessBranches, type BranchSummary } from "@/lib/server/branches";
-import { listTeam, type TeamMember } from "@/lib/server/team";
+import { listBusinessBranches } from "@/lib/server/branches";
+import { pageCaller, readOr } from "@/lib/server/page-caller";
+import { listTeam } from "@/lib/server/users";
 import { EquipoClient } from "./equipo-client";
 
 export const metadata: Metadata = { title: "Equipo / Roles" };
 export const dynamic = "force-dynamic";
 
-// A failed read shows an empty list.
-async function orEmpty<T>(read: () => Promise<T[] | null>, log: string): Promise<T[]> {
-  try {
-    return (await read()) ?? [];
-  } catch (error) {
-    console.error(log, error);
-    return [];
-  }
-}
-
 export default async function EquipoPage() {
-  const { session } = await readSession();
-  const user = sessionUser(session);
-  if (!user || user.role !== "ADMIN") redirect("/dashboard/inicio");
+  const caller = await pageCaller(undefined);
+  if (!caller || caller.user.role !== "ADMIN") redirect("/dashboard/inicio");
+  const { user } = caller;
   const homeStoreId = user.storeId;
+  // A failed read shows an empty list.
   const [users, stores] = await Promise.all([
-    orEmpty<TeamMember>(() => listTeam(dbClient, user), "Error fetching users:"),
-    orEmpty<BranchSummary>(async () => (homeStoreId ? listBusinessBranches(dbClient, homeStoreId) : []), "Error fetching branches:"),
+    readOr(async () => (await listTeam(dbClient, user)) ?? [], [], "Error fetching users:"),
+    readOr(async () => (homeStoreId ? ((await listBusinessBranches(dbClient, homeStoreId)) ?? []) : []), [], "Error fetching branches:"),
   ]);
   return <EquipoClient initialUsers={users} stores={stores} />;
 }

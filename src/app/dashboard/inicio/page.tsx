@@ -2,12 +2,10 @@
 // for a caller with the reports right; every other caller lands here too and sees the greeting alone.
 import type { Metadata } from "next";
 import type { ReactNode } from "react";
-import { unstable_rethrow } from "next/navigation";
-import { getCachedDashboardStats } from "@/actions/dashboard";
 import dbClient from "@/lib/db";
-import type { DashboardStats } from "@/lib/server/dashboard";
+import { cachedDashboardStats, type DashboardStats } from "@/lib/server/dashboard";
 import { seesReports } from "@/lib/server/named-rights";
-import { pageCaller } from "@/lib/server/page-caller";
+import { pageCaller, readOr } from "@/lib/server/page-caller";
 import { HomeGreeting } from "./home-greeting";
 import { InicioClient, type AiReport } from "./inicio-client";
 
@@ -26,19 +24,13 @@ const FALLBACK_STATS: DashboardStats = {
 };
 
 async function latestReports(storeId: string): Promise<AiReport[]> {
-  try {
-    const rows = await dbClient.notification.findMany({
-      where: { storeId, type: "AI_REPORT" },
-      orderBy: { createdAt: "desc" },
-      take: 3,
-      select: { id: true, title: true, message: true, createdAt: true },
-    });
-    return rows.map((r) => ({ ...r, createdAt: new Date(r.createdAt).toISOString() }));
-  } catch (error) {
-    unstable_rethrow(error);
-    console.error("Error fetching AI reports:", error);
-    return [];
-  }
+  const rows = await dbClient.notification.findMany({
+    where: { storeId, type: "AI_REPORT" },
+    orderBy: { createdAt: "desc" },
+    take: 3,
+    select: { id: true, title: true, message: true, createdAt: true },
+  });
+  return rows.map((r) => ({ ...r, createdAt: new Date(r.createdAt).toISOString() }));
 }
 
 function HomeFrame({ children }: { children: ReactNode }) {
@@ -49,10 +41,14 @@ export default async function InicioPage() {
   const caller = await pageCaller([]);
   if (!caller?.activeStoreId) return <p className="p-8">No autorizado</p>;
   if (!seesReports(caller.user)) return <HomeFrame><HomeGreeting /></HomeFrame>;
-  const [stats, reports] = await Promise.all([getCachedDashboardStats(), latestReports(caller.activeStoreId)]);
+  const storeId = caller.activeStoreId;
+  const [stats, reports] = await Promise.all([
+    readOr(() => cachedDashboardStats(dbClient, storeId), FALLBACK_STATS, "Error fetching dashboard stats:"),
+    readOr(() => latestReports(storeId), [], "Error fetching AI reports:"),
+  ]);
   return (
     <HomeFrame>
-      <InicioClient data={stats.success ? stats.data : FALLBACK_STATS} aiReports={reports} />
+      <InicioClient data={stats} aiReports={reports} />
     </HomeFrame>
   );
 }

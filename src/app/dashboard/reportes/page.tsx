@@ -1,9 +1,9 @@
 // The active branch's money of the current year; the gate has no path entry for it, so it checks itself.
 import type { Metadata } from "next";
 import { redirect } from "next/navigation";
-import { getFinancialReports } from "@/actions/dashboard";
-import type { FinancialReport } from "@/lib/server/dashboard";
-import { pageCaller } from "@/lib/server/page-caller";
+import dbClient from "@/lib/db";
+import { computeFinancialReport, type FinancialReport } from "@/lib/server/dashboard";
+import { pageCaller, readOr } from "@/lib/server/page-caller";
 import { ReportesClient } from "./reportes-client";
 
 export const metadata: Metadata = { title: "Reportes" };
@@ -12,11 +12,16 @@ export const dynamic = "force-dynamic";
 const FALLBACK_REPORT: FinancialReport = { totalIncome: 0, totalExpenses: 0, netProfit: 0, monthlyData: [] };
 
 export default async function ReportesPage() {
-  if (!(await pageCaller("module:reportes"))) redirect("/dashboard/inicio");
-  const report = await getFinancialReports();
+  const caller = await pageCaller("module:reportes");
+  if (!caller) redirect("/dashboard/inicio");
+  const storeId = caller.activeStoreId;
+  // Without an active branch the report is the empty one, as a failed read.
+  const report = storeId
+    ? await readOr(() => computeFinancialReport(dbClient, storeId), FALLBACK_REPORT, "Error fetching financial reports:")
+    : FALLBACK_REPORT;
   return (
     <div className="mx-auto flex w-full max-w-7xl flex-col gap-6 p-4 md:p-8">
-      <ReportesClient data={report.success ? report.data : FALLBACK_REPORT} />
+      <ReportesClient data={report} />
     </div>
   );
 }

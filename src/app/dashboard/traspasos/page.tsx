@@ -1,9 +1,9 @@
 // Transfers out of the active branch: the form and the recent transfers in and out of it.
-import { redirect, unstable_rethrow } from "next/navigation";
+import { redirect } from "next/navigation";
 import dbClient from "@/lib/db";
-import { holdsAnyKey, readSession, sessionUser } from "@/lib/server/action";
-import { resolveActiveStoreId } from "@/lib/server/session-service";
-import { loadTransferScreen, TRANSFER_MESSAGES, type TransferScreen } from "@/lib/server/transfers";
+import { holdsAnyKey } from "@/lib/server/action";
+import { pageCaller, readOr } from "@/lib/server/page-caller";
+import { loadTransferScreen, TRANSFER_MESSAGES } from "@/lib/server/transfers";
 import { TraspasosClient } from "./traspasos-client";
 
 export const dynamic = "force-dynamic";
@@ -17,27 +17,16 @@ function Notice({ title, text }: { title: string; text: string }) {
   );
 }
 
-async function readScreen(storeId: string): Promise<TransferScreen | null> {
-  try {
-    return await loadTransferScreen(dbClient, storeId);
-  } catch (error) {
-    unstable_rethrow(error);
-    console.error("Error fetching transfers:", error);
-    return null;
-  }
-}
-
 export default async function TraspasosPage() {
-  const { session, activeStoreCookie } = await readSession();
-  const user = sessionUser(session);
-  if (!user) redirect("/login");
-  const storeId = await resolveActiveStoreId(session, activeStoreCookie);
-  if (!storeId) redirect("/login");
-  if (!holdsAnyKey(user, "module:traspasos")) redirect("/dashboard/inicio");
+  // No key asked here: a caller without an active branch goes to sign in before the right is looked at.
+  const caller = await pageCaller(undefined, { signedOut: "/login" });
+  const storeId = caller?.activeStoreId;
+  if (!caller || !storeId) redirect("/login");
+  if (!holdsAnyKey(caller.user, "module:traspasos")) redirect("/dashboard/inicio");
   // The desktop's file knows only its own branch.
   if (process.env.IS_LOCAL_APP === "true") return <Notice title="Traspasos no disponibles" text={TRANSFER_MESSAGES.desktop} />;
 
-  const screen = await readScreen(storeId);
+  const screen = await readOr(() => loadTransferScreen(dbClient, storeId), null, "Error fetching transfers:");
   if (!screen) return <Notice title="Traspasos" text="No se pudieron cargar los traspasos. Intenta de nuevo." />;
   if (screen.kind === "missing") return <div className="p-6 text-slate-600">Sucursal no encontrada</div>;
   if (screen.kind === "single") {
