@@ -1,5 +1,6 @@
 // Decorative drawings of the tutorial steps, 280 × 180, hidden from assistive technology.
-import type { ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
+import type { IllustrationName } from "@/lib/tutorials";
 
 const INDIGO = "#4f46e5";
 const VIOLET = "#7c3aed";
@@ -350,3 +351,16 @@ export function CustomersIllustration() {
     </Canvas>
   );
 }
+
+export const ILLUSTRATIONS: Record<IllustrationName, ComponentType> = {
+  Welcome: WelcomeIllustration,
+  Dashboard: DashboardIllustration,
+  NewProduct: NewProductIllustration,
+  Barcode: BarcodeIllustration,
+  PosTerminal: PosTerminalIllustration,
+  Payment: PaymentIllustration,
+  SaleComplete: SaleCompleteIllustration,
+  PhoneScan: PhoneScanIllustration,
+  SalesChart: SalesChartIllustration,
+  Customers: CustomersIllustration,
+};

@@ -2,10 +2,11 @@
 import { redirect } from "next/navigation";
 import dbClient from "@/lib/db";
 import { readSession, sessionUser } from "@/lib/server/action";
-import { listCustomers, type CustomerWithSales } from "@/lib/server/customers";
+import { listCustomers } from "@/lib/server/customers";
 import { resolveActiveStoreId } from "@/lib/server/session-service";
 import { holdsPermission } from "@/lib/session";
 import { ClientesClient } from "./clientes-client";
+import type { CustomerWithSales } from "@/lib/records/customers";
 
 export const dynamic = "force-dynamic";
 

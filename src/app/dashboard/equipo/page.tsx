@@ -3,9 +3,11 @@ import type { Metadata } from "next";
 import { redirect } from "next/navigation";
 import dbClient from "@/lib/db";
 import { readSession, sessionUser } from "@/lib/server/action";
-import { listBusinessBranches, type BranchSummary } from "@/lib/server/branches";
-import { listTeam, type TeamMember } from "@/lib/server/team";
+import { listBusinessBranches } from "@/lib/server/branches";
+import { listTeam } from "@/lib/server/team";
 import { EquipoClient } from "./equipo-client";
+import type { BranchSummary } from "@/lib/records/branches";
+import type { TeamMember } from "@/lib/records/team";
 
 export const metadata: Metadata = { title: "Equipo / Roles" };
 export const dynamic = "force-dynamic";

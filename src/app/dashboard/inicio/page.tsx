@@ -5,11 +5,11 @@ import type { ReactNode } from "react";
 import { unstable_rethrow } from "next/navigation";
 import { getCachedDashboardStats } from "@/actions/dashboard";
 import dbClient from "@/lib/db";
-import type { DashboardStats } from "@/lib/server/dashboard";
 import { seesReports } from "@/lib/server/named-rights";
 import { pageCaller } from "@/lib/server/page-caller";
 import { HomeGreeting } from "./home-greeting";
 import { InicioClient, type AiReport } from "./inicio-client";
+import type { DashboardStats } from "@/lib/records/dashboard";
 
 export const metadata: Metadata = { title: "Inicio" };
 export const dynamic = "force-dynamic";

@@ -4,11 +4,12 @@ import dbClient from "@/lib/db";
 import { readSession, sessionUser } from "@/lib/server/action";
 import { RightsProvider } from "@/context/rights-context";
 import { productsFor, screenRights } from "@/lib/server/named-rights";
-import { cachedProducts, listCategories, type CategoryRecord } from "@/lib/server/products";
+import { cachedProducts, listCategories } from "@/lib/server/products";
 import { resolveActiveStoreId } from "@/lib/server/session-service";
 import { holdsPermission } from "@/lib/session";
 import { isLocalApp } from "@/lib/site-settings";
 import { ProductsClient } from "./products-client";
+import type { CategoryRecord } from "@/lib/records/products";
 
 export const dynamic = "force-dynamic";
 

@@ -1,10 +1,11 @@
 // The supplier directory of the user's home branch.
 import { redirect } from "next/navigation";
-import { getSuppliers, type SupplierRecord } from "@/actions/suppliers";
+import { getSuppliers } from "@/actions/suppliers";
 import { faviconServiceBase } from "@/lib/favicon";
 import { holdsPermission } from "@/lib/session";
 import { verifySession } from "@/lib/server/session-service";
 import { ProveedoresClient } from "./proveedores-client";
+import type { SupplierRecord } from "@/lib/records/suppliers";
 
 export const dynamic = "force-dynamic";
 

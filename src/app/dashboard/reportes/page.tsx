@@ -2,9 +2,9 @@
 import type { Metadata } from "next";
 import { redirect } from "next/navigation";
 import { getFinancialReports } from "@/actions/dashboard";
-import type { FinancialReport } from "@/lib/server/dashboard";
 import { pageCaller } from "@/lib/server/page-caller";
 import { ReportesClient } from "./reportes-client";
+import type { FinancialReport } from "@/lib/records/dashboard";
 
 export const metadata: Metadata = { title: "Reportes" };
 export const dynamic = "force-dynamic";
