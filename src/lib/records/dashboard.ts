@@ -1,6 +1,6 @@
 // The dashboard home's figures and the financial report of a branch.
-export type DaySales = { name: string; sales: number };
-export type TopProduct = { name: string; sales: number; inc: boolean };
+type DaySales = { name: string; sales: number };
+type TopProduct = { name: string; sales: number; inc: boolean };
 export type DashboardStats = {
   todayTotal: number;
   salesGrowth: number;

@@ -5,18 +5,18 @@ import { RuleRefusal } from "@/lib/refusal";
 
 const REFERRAL_CODE_PATTERN = /^[A-Z0-9_-]{3,20}$/;
 const CLABE_PATTERN = /^[0-9]{18}$/;
-export const PARTNER_NAME_MAX_LENGTH = 120;
+const PARTNER_NAME_MAX_LENGTH = 120;
 
-export const CLABE_TEXT = "La cuenta CLABE debe tener exactamente 18 dígitos numéricos.";
-export const NAME_TOO_LONG_TEXT = `El nombre debe tener como máximo ${PARTNER_NAME_MAX_LENGTH} caracteres.`;
+const CLABE_TEXT = "La cuenta CLABE debe tener exactamente 18 dígitos numéricos.";
+const NAME_TOO_LONG_TEXT = `El nombre debe tener como máximo ${PARTNER_NAME_MAX_LENGTH} caracteres.`;
 
 export type NewReferralCode = { code: string; name: string; clabe: string | null };
 
-export function isValidReferralCode(normalized: string): boolean {
+function isValidReferralCode(normalized: string): boolean {
   return REFERRAL_CODE_PATTERN.test(normalized);
 }
 
-export function isValidClabe(clabe: string): boolean {
+function isValidClabe(clabe: string): boolean {
   return CLABE_PATTERN.test(clabe.trim());
 }
 
