@@ -2,7 +2,7 @@
 // and reading what older builds stored in users' browsers.
 import { describe, expect, it } from "vitest";
 import * as cart from "@/lib/cart-state";
-import type { PosProduct } from "@/lib/server/products";
+import type { PosProduct } from "@/lib/records/products";
 
 const product = (id: string, fields: Partial<PosProduct> = {}): PosProduct => ({
   id,

@@ -3,7 +3,7 @@
 // function, page, route handler, the scanner relay), and a refused call writes nothing.
 import { randomUUID } from "node:crypto";
 import { NextRequest } from "next/server";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
 import { signSessionToken, type SessionPayload } from "@/lib/session";
 import { actionsDatabase, requestState, resetRequest, sessionTokenFor } from "./helpers/action-context";

@@ -13,7 +13,7 @@ import {
   tableStockText,
   visibleProducts,
 } from "@/lib/product-catalog";
-import type { PosProduct } from "@/lib/server/products";
+import type { PosProduct } from "@/lib/records/products";
 
 let counter = 0;
 function product(fields: Partial<PosProduct> & { name: string }): PosProduct {

@@ -16,8 +16,6 @@ import { getActiveStoreId } from "@/lib/server/session-service";
 import { RuleRefusal } from "@/lib/server/failures";
 import { branchFieldsSchema, branchIdSchema, branchPasswordSchema } from "@/lib/validations/branches";
 
-export type { BranchRecord } from "@/lib/server/branch-admin";
-
 const CHANGED_PAGES = ["/dashboard/configuracion/sucursales"];
 const done = () => ({ success: true as const });
 const fields = (name: string, address: string, phone: string) => ({ name, address, phone }) as unknown;

@@ -6,14 +6,12 @@ import {
   findOpenShift,
   openShift,
   recordMovement,
-  type CashSessionView,
   type ClosedShift,
   type OpenedShift,
   type RecordedMovement,
 } from "@/lib/server/cash-register";
 import { closeSchema, movementSchema, openingAmountSchema } from "@/lib/validations/cash";
-
-export type { CashMovementView, CashSessionView } from "@/lib/server/cash-register";
+import type { CashSessionView } from "@/lib/records/cash";
 
 type Outcome<T> = { success: true; data: T } | { success: false; error: string };
 

@@ -6,8 +6,6 @@ import { saveBusinessData } from "@/lib/server/settings";
 import { adminHomeBranch } from "@/lib/server/stores";
 import { businessDataSchema, storeIdSchema, type BusinessDataInput } from "@/lib/validations/settings";
 
-export type { BusinessDataInput };
-
 export const updateBusinessData = userAction({
   input: (storeId: string, data: BusinessDataInput) => ({ storeId: storeId as unknown, data: data as unknown }),
   run: (db, user, input) => {

@@ -12,9 +12,6 @@ import {
 } from "@/lib/server/customers";
 import { customerChangesSchema, customerIdSchema, newCustomerSchema, type CustomerInput } from "@/lib/validations/customers";
 
-export type { CustomerRecord, CustomerWithSales } from "@/lib/server/customers";
-export type { CustomerInput };
-
 const DIRECTORY = "module:clientes";
 const DIRECTORY_OR_TERMINAL = ["module:clientes", "module:ventas"];
 const CHANGED_PAGES = ["/dashboard/clientes", "/caja"];

@@ -6,11 +6,8 @@ import {
   cachedDashboardStats,
   computeDashboardStats,
   computeFinancialReport,
-  type DashboardStats,
-  type FinancialReport,
 } from "@/lib/server/dashboard";
-
-export type { DashboardStats, FinancialReport, DaySales, TopProduct, MonthlyTotals } from "@/lib/server/dashboard";
+import type { DashboardStats, FinancialReport } from "@/lib/records/dashboard";
 
 // Every failure, the caller checks included, answers the function's own text.
 const allFailures = (log: string, message: string) => ({ log, message, fixed: true, unauthorized: message, noBranch: message });

@@ -1,11 +1,9 @@
 "use server";
 // The expenses screen's server functions, on the active branch. Failures answer `error` alone.
 import { branchAction, RuleRefusal } from "@/lib/server/action";
-import { addExpense, listExpenses, removeExpense, type ExpenseView } from "@/lib/server/expenses";
+import { addExpense, listExpenses, removeExpense } from "@/lib/server/expenses";
 import { expenseIdSchema, expenseInputSchema, type ExpenseInput } from "@/lib/validations/expenses";
-
-export type { ExpenseView } from "@/lib/server/expenses";
-export type { ExpenseInput } from "@/lib/validations/expenses";
+import type { ExpenseView } from "@/lib/records/expenses";
 
 const SHIFTS = "module:cajas";
 const EXPENSE_PAGES = ["/dashboard/gastos", "/dashboard/inicio"] as const;

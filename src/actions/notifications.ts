@@ -6,11 +6,9 @@ import {
   listNotifications,
   markAllNotificationsRead,
   markNotificationRead,
-  type NotificationView,
 } from "@/lib/server/notifications";
 import { notificationIdSchema } from "@/lib/validations/notifications";
-
-export type { NotificationView };
+import type { NotificationView } from "@/lib/records/notifications";
 
 type Marked = { success: boolean };
 

@@ -12,17 +12,14 @@ import {
   listActiveCustomers,
   listCategories,
   removeProduct,
-  type CategoryRecord,
-  type CustomerEntry,
-  type PosProduct,
   type StockAdjustedProduct,
 } from "@/lib/server/products";
 import { recordSale, type SaleResult } from "@/lib/server/sale";
 import { recordId, z } from "@/lib/validations/common";
 import { categoryNameSchema, productChangesSchema, productInputSchema, stockDeltaSchema, type ProductInput } from "@/lib/validations/products";
 import { SALE_MESSAGES, saleInputSchema, type SaleLineInput } from "@/lib/validations/sale";
-
-export type { PosProduct, ProductInput, SaleLineInput };
+import type { CustomerEntry } from "@/lib/records/customers";
+import type { CategoryRecord, PosProduct } from "@/lib/records/products";
 
 const SALES = "module:ventas";
 const CATALOG = "module:productos";

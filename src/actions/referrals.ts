@@ -6,8 +6,6 @@ import { publicAction, readSession, RuleRefusal, sessionUser, userAction } from 
 import { createCode, isPlatformAdminUser, listCodesWithStats, partnerReport } from "@/lib/server/referrals";
 import { parseActionCode } from "@/lib/validations/referrals";
 
-export type { PartnerReport, ReferralStats, ReferredBusiness } from "@/lib/server/referrals";
-
 const errorOnly = (error: string) => ({ error });
 const NOT_PLATFORM_ADMIN = "No autorizado. Solo los administradores de la plataforma pueden realizar esta acción.";
 

@@ -5,8 +5,6 @@ import { REPORTS_KEY } from "@/lib/server/named-rights";
 import { buildDailySummary, type DailySummary } from "@/lib/server/daily-summary";
 import { summaryDateSchema } from "@/lib/validations/reports";
 
-export type { DailySummary, ExpenseDetail, ShiftClosing } from "@/lib/server/daily-summary";
-
 export const getDailySummary = branchAction({
   keys: REPORTS_KEY,
   input: (date?: Date | string | number) => summaryDateSchema.parse(date),

@@ -1,10 +1,9 @@
 "use server";
 // The sales log's server functions. The log is the user's home branch, whichever branch is active.
 import { userAction, RuleRefusal, UNAUTHORIZED_TEXT, type SessionUser } from "@/lib/server/action";
-import { cancelSale as cancelBranchSale, listSales, SALE_NOT_FOUND, type SaleLogEntry } from "@/lib/server/sales";
+import { cancelSale as cancelBranchSale, listSales, SALE_NOT_FOUND } from "@/lib/server/sales";
 import { saleIdSchema } from "@/lib/validations/sales";
-
-export type { SaleLogEntry, SaleLogLine } from "@/lib/server/sales";
+import type { SaleLogEntry } from "@/lib/records/sales";
 
 const SALES = "module:ventas";
 

@@ -10,13 +10,9 @@ import {
   homeBranchOf,
   listSuppliers,
   removeSupplier,
-  type SupplierRecord,
 } from "@/lib/server/suppliers";
 import { RuleRefusal } from "@/lib/server/failures";
 import { supplierIdSchema } from "@/lib/validations/suppliers";
-
-export type { SupplierRecord };
-export type { SupplierInput } from "@/lib/validations/suppliers";
 
 const SUPPLIERS = "module:proveedores";
 const WRITTEN = [SUPPLIERS_PAGE, `tag:${SUPPLIERS_TAG}`];

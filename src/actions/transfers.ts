@@ -4,9 +4,6 @@ import { branchAction, RuleRefusal } from "@/lib/server/action";
 import { TRANSFER_MESSAGES, transferStock, type TransferRecord } from "@/lib/server/transfers";
 import { TRANSFER_FAILED, TRANSFER_UNAUTHORIZED, transferInputSchema, type TransferLineInput } from "@/lib/validations/transfers";
 
-export type { TransferRecord } from "@/lib/server/transfers";
-export type { TransferLineInput } from "@/lib/validations/transfers";
-
 export const createTransfer = branchAction({
   keys: "module:traspasos",
   input: (toStoreId: string, lines: TransferLineInput[]) => transferInputSchema.parse({ toStoreId, lines }),

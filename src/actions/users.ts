@@ -6,10 +6,9 @@ import { userAction, UNAUTHORIZED_TEXT } from "@/lib/server/action";
 import { requireCurrentAdmin } from "@/lib/server/current-admin";
 import { parseOrRefuse } from "@/lib/server/parse-input";
 import { renewSession } from "@/lib/server/session-service";
-import { addTeamUser, editTeamUser, listTeam, removeTeamUser, type TeamMember } from "@/lib/server/users";
+import { addTeamUser, editTeamUser, listTeam, removeTeamUser } from "@/lib/server/users";
 import { newTeamUserSchema, teamUserChangesSchema, userIdSchema } from "@/lib/validations/users";
-
-export type { TeamMember };
+import type { TeamMember } from "@/lib/records/team";
 
 const CHANGED_PAGES = ["/dashboard/equipo"];
 const done = () => ({ success: true as const });

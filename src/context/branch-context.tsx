@@ -3,9 +3,7 @@
 import { useRouter } from "next/navigation";
 import { createContext, useCallback, useContext, useMemo, useState, useTransition, type ReactNode } from "react";
 import { toast } from "sonner";
-
-export type { BranchSummary } from "@/lib/server/branches";
-import type { BranchSummary } from "@/lib/server/branches";
+import type { BranchSummary } from "@/lib/records/branches";
 
 export type BranchContextValue = {
   activeBranchId: string;

@@ -5,7 +5,7 @@ import { afterStreamedPage } from "@/lib/browser-state";
 import * as cart from "@/lib/cart-state";
 import type { CartItem, CartTab, PersistedCart } from "@/lib/cart-state";
 import { newId } from "@/lib/new-id";
-import type { PosProduct } from "@/lib/server/products";
+import type { PosProduct } from "@/lib/records/products";
 
 export type { CartItem };
 

@@ -1,7 +1,7 @@
 "use client";
 
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
-import { tutorials, type Tutorial } from "@/components/onboarding/tutorials";
+import { tutorials, type Tutorial } from "@/lib/tutorials";
 
 const ONBOARDING_STORAGE_KEY = "kelu-onboarding-v1";
 const FIRST_OPEN_DELAY_MS = 800;

@@ -2,8 +2,8 @@
 // in cents, and the lenient reading of what a browser stored under "kelu_cart_v1" (older builds wrote
 // numbers as text and left keys out; a bad line or tab is dropped alone, never the whole cart).
 import { linesSubtotalCents, roundQuantity, toCents } from "@/lib/money";
-import type { PosProduct } from "@/lib/server/products";
 import { MONEY_MAX } from "@/lib/validations/common";
+import type { PosProduct } from "@/lib/records/products";
 
 export const CART_STORAGE_KEY = "kelu_cart_v1";
 

@@ -1,5 +1,5 @@
+import type { CustomerEntry } from "@/lib/records/customers";
 // The customer dialog's search: the lower-cased text inside the name, last name or e-mail (not the phone).
-import type { CustomerEntry } from "@/lib/server/products";
 
 export function filterCustomers<T extends Pick<CustomerEntry, "name" | "lastName" | "email">>(customers: readonly T[], search: string): T[] {
   const needle = search.toLowerCase();

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { PosProduct } from "@/actions/pos";
 import { linesSubtotalCents } from "@/lib/money";
 import { addUnit, cartTotalCents, changeUnits, saleLines, unitCount, type PhoneCartLine } from "@/lib/phone-cart";
 import { codeOfProduct, productForCode } from "@/lib/product-code";
+import type { PosProduct } from "@/lib/records/products";
 
 const product = (id: string, fields: Partial<PosProduct> = {}): PosProduct => ({
   id, sku: null, barcode: null, type: "PRODUCT", name: id, price: 10, cost: null, stock: 5, isBulk: false,

@@ -1,6 +1,7 @@
 // The phone scanner's own cart: whole units per product, in the order of first read.
-import type { PosProduct, SaleLineInput } from "@/actions/pos";
+import type { SaleLineInput } from "@/lib/validations/sale";
 import { linesSubtotalCents } from "@/lib/money";
+import type { PosProduct } from "@/lib/records/products";
 
 export type PhoneCartLine = { product: PosProduct; quantity: number };
 

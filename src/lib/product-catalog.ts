@@ -3,8 +3,8 @@
 import { bareCell, quotedCell } from "@/lib/csv";
 import { formatQuantity, roundQuantity, toCents } from "@/lib/money";
 import { PRODUCT_TYPES, PRODUCT_UNITS, type ProductType, type ProductUnit } from "@/lib/constants";
-import type { CategoryRecord, PosProduct } from "@/lib/server/products";
 import type { ProductInput } from "@/lib/validations/products";
+import type { CategoryRecord, PosProduct } from "@/lib/records/products";
 
 export type SortDirection = "asc" | "desc";
 

@@ -1,8 +1,8 @@
 // The quick product dialog's form rules: the random barcode, the bulk switch's unit, the category the
 // save uses, and the ProductInput it sends.
 import type { ProductType, ProductUnit } from "@/lib/constants";
-import type { CategoryRecord } from "@/lib/server/products";
 import type { ProductInput } from "@/lib/validations/products";
+import type { CategoryRecord } from "@/lib/records/products";
 
 export type QuickProductForm = {
   type: ProductType;

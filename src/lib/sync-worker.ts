@@ -5,7 +5,7 @@
 import type { PrismaClient as LocalPrismaClient } from "@/generated/local/client";
 import { createCloudClient, createPlainLocalClient, type AdapterWrapper, type DbClient } from "@/lib/db-factory";
 import { withLocalLock } from "@/lib/local/lock";
-import { invalidateProductList } from "@/lib/server/product-cache";
+import { catalogPulled } from "@/lib/sync/catalog-pulled";
 import { unsentChangesOf } from "@/lib/sync/pending";
 import { pulledWrites, type PulledWrite } from "@/lib/sync/pull-writes";
 import { parseRow, replayGroup, ReplayFailure, SYNC_TAG, UNSENT_STATUSES, type ParsedRow } from "@/lib/sync/replay";
@@ -283,7 +283,7 @@ export async function pullCloudChanges(settings: SyncSettings = {}): Promise<voi
         }),
       );
       // The terminal's cached list would show the old products until it expires.
-      if (products.length + categories.length > 0) invalidateProductList(storeId);
+      if (products.length + categories.length > 0) catalogPulled(storeId);
     }
   } catch (error) {
     // The mark stays, so the next pull asks for the same changes again.

@@ -13,9 +13,10 @@ import type { TerminalStore } from "@/lib/receipts/receipt-settings";
 import { screenRights } from "@/lib/server/named-rights";
 import { pageCaller, readOr } from "@/lib/server/page-caller";
 import { findOpenShift } from "@/lib/server/cash-register";
-import { listActiveCustomers, type CustomerEntry } from "@/lib/server/products";
+import { listActiveCustomers } from "@/lib/server/products";
 import { readTerminalStore } from "@/lib/server/terminal";
 import { ticketLinkBase } from "@/lib/server/ticket-link";
+import type { CustomerEntry } from "@/lib/records/customers";
 
 export const dynamic = "force-dynamic";
 

@@ -4,8 +4,9 @@ import Image from "next/image";
 import Link from "next/link";
 import { useEffect, useRef, useState, type FormEvent } from "react";
 import { toast } from "sonner";
-import { getReferralStatsPublic, type PartnerReport } from "@/actions/referrals";
+import { getReferralStatsPublic } from "@/actions/referrals";
 import { confirmedOn, registeredOn } from "./referral-dates";
+import type { PartnerReport } from "@/lib/records/referrals";
 
 const COPIED_MS = 2000;
 const LOOKUP_FAILED = "Ocurrió un error al buscar el código. Intenta nuevamente.";

@@ -4,10 +4,11 @@ import { Calculator, Loader2, Lock, Minus, Plus, ShoppingCart, Wallet } from "lu
 import { useRouter } from "next/navigation";
 import { useState } from "react";
 import { toast } from "sonner";
-import { addTransaction, closeSession, type CashSessionView } from "@/actions/cash-register";
+import { addTransaction, closeSession } from "@/actions/cash-register";
 import { formatMoney, formatSignedMoney, roundMoney } from "@/lib/money";
 import { shiftFigures } from "@/lib/cash/shift-figures";
 import { CONCEPT_MAX_LENGTH } from "@/lib/validations/cash";
+import type { CashSessionView } from "@/lib/records/cash";
 
 type Props = { session: CashSessionView | null; totalCashSales: number };
 type MovementType = "IN" | "OUT";

@@ -20,12 +20,13 @@ import {
 import { useRouter } from "next/navigation";
 import { useState } from "react";
 import { toast } from "sonner";
-import { createExpense, type ExpenseView } from "@/actions/expenses";
+import { createExpense } from "@/actions/expenses";
 import type { ExpenseCategory } from "@/lib/constants";
 import { formatMoney } from "@/lib/money";
 import { EXPENSE_DESCRIPTION_MAX_LENGTH } from "@/lib/validations/expenses";
 import { useMounted } from "@/components/shared/use-mounted";
 import { dateText } from "@/lib/dates";
+import type { ExpenseView } from "@/lib/records/expenses";
 
 type Tile = { name: ExpenseCategory; icon: LucideIcon; colors: string };
 

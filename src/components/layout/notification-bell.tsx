@@ -3,9 +3,10 @@
 import { Bell, BellOff, Check } from "lucide-react";
 import { DropdownMenu } from "radix-ui";
 import { useCallback, useEffect, useState } from "react";
-import { getNotifications, markAllAsRead, markAsRead, type NotificationView } from "@/actions/notifications";
+import { getNotifications, markAllAsRead, markAsRead } from "@/actions/notifications";
 import { formatNotificationAge } from "@/lib/notification-age";
 import { MenuContent } from "@/components/ui/menu-content";
+import type { NotificationView } from "@/lib/records/notifications";
 
 const BELL_POLL_MS = 30_000;
 const AI_REPORT_TEXT = "Tu análisis diario detallado ya está listo. Haz clic en el panel de inicio para leerlo completo.";

@@ -6,7 +6,7 @@ import { DropdownMenu } from "radix-ui";
 import { useEffect, useRef } from "react";
 import { toast } from "sonner";
 import { logout } from "@/actions/auth";
-import { useBranch, type BranchSummary } from "@/context/branch-context";
+import { useBranch } from "@/context/branch-context";
 import { useOnboarding } from "@/context/onboarding-context";
 import { useSupport } from "@/context/support-context";
 import { DEFAULT_ROUTE_TITLE, resolveRouteTitle } from "@/lib/navigation";
@@ -15,6 +15,7 @@ import { MenuContent } from "@/components/ui/menu-content";
 import { replyOrConnectionError } from "@/lib/server-call";
 import { InstallAppButton } from "./install-app-button";
 import { NotificationBell } from "./notification-bell";
+import type { BranchSummary } from "@/lib/records/branches";
 
 export type TopbarUser = { userId: string; name: string; role: string; storeId?: string | null };
 

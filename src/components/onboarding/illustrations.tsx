@@ -1,5 +1,6 @@
 // Decorative drawings of the tutorial steps, 280 × 180, hidden from assistive technology.
-import type { ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
+import type { IllustrationName } from "@/lib/tutorials";
 
 const INDIGO = "#4f46e5";
 const VIOLET = "#7c3aed";
@@ -65,7 +66,7 @@ function Button({ x, y, w, label }: { x: number; y: number; w: number; label: st
   );
 }
 
-export function WelcomeIllustration() {
+function WelcomeIllustration() {
   return (
     <Canvas>
       <circle cx={140} cy={92} r={70} fill={SOFT} />
@@ -80,7 +81,7 @@ export function WelcomeIllustration() {
   );
 }
 
-export function DashboardIllustration() {
+function DashboardIllustration() {
   return (
     <Canvas>
       <Card x={20} y={14} w={240} h={152} />
@@ -116,7 +117,7 @@ export function DashboardIllustration() {
   );
 }
 
-export function NewProductIllustration() {
+function NewProductIllustration() {
   return (
     <Canvas>
       <Card x={50} y={12} w={180} h={156}>
@@ -141,7 +142,7 @@ export function NewProductIllustration() {
   );
 }
 
-export function BarcodeIllustration() {
+function BarcodeIllustration() {
   return (
     <Canvas>
       <Card x={18} y={30} w={120} h={120}>
@@ -171,7 +172,7 @@ export function BarcodeIllustration() {
   );
 }
 
-export function PosTerminalIllustration() {
+function PosTerminalIllustration() {
   const tiles = [
     ["🥤", "Refresco"],
     ["🍞", "Pan"],
@@ -214,7 +215,7 @@ export function PosTerminalIllustration() {
   );
 }
 
-export function PaymentIllustration() {
+function PaymentIllustration() {
   return (
     <Canvas>
       <Card x={50} y={14} w={180} h={152}>
@@ -238,7 +239,7 @@ export function PaymentIllustration() {
   );
 }
 
-export function SaleCompleteIllustration() {
+function SaleCompleteIllustration() {
   return (
     <Canvas>
       <Card x={60} y={8} w={160} h={164}>
@@ -276,7 +277,7 @@ export function SaleCompleteIllustration() {
   );
 }
 
-export function PhoneScanIllustration() {
+function PhoneScanIllustration() {
   return (
     <Canvas>
       <rect x={30} y={16} width={84} height={150} rx={16} fill="#1e293b" />
@@ -293,7 +294,7 @@ export function PhoneScanIllustration() {
   );
 }
 
-export function SalesChartIllustration() {
+function SalesChartIllustration() {
   const heights = [40, 62, 50, 78, 58, 92, 110];
   const days = ["L", "M", "M", "J", "V", "S", "D"];
   return (
@@ -319,7 +320,7 @@ export function SalesChartIllustration() {
   );
 }
 
-export function CustomersIllustration() {
+function CustomersIllustration() {
   const rows = [
     { initials: "MR", name: "María Ramírez", detail: "12 ventas · $1,840.00" },
     { initials: "JL", name: "José López", detail: "7 ventas · $960.00" },
@@ -350,3 +351,16 @@ export function CustomersIllustration() {
     </Canvas>
   );
 }
+
+export const ILLUSTRATIONS: Record<IllustrationName, ComponentType> = {
+  Welcome: WelcomeIllustration,
+  Dashboard: DashboardIllustration,
+  NewProduct: NewProductIllustration,
+  Barcode: BarcodeIllustration,
+  PosTerminal: PosTerminalIllustration,
+  Payment: PaymentIllustration,
+  SaleComplete: SaleCompleteIllustration,
+  PhoneScan: PhoneScanIllustration,
+  SalesChart: SalesChartIllustration,
+  Customers: CustomersIllustration,
+};

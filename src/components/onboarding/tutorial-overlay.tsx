@@ -3,7 +3,8 @@
 import { ArrowLeft, ArrowRight, BookOpen, Sparkles, X } from "lucide-react";
 import { AnimatePresence, motion } from "motion/react";
 import { useOnboarding } from "@/context/onboarding-context";
-import { TOTAL_TUTORIAL_STEPS } from "./tutorials";
+import { TOTAL_TUTORIAL_STEPS } from "@/lib/tutorials";
+import { ILLUSTRATIONS } from "./illustrations";
 import { TutorialChapterHeader, TutorialChapterList, TutorialStepDots } from "./tutorial-parts";
 
 function SkipButton({ onSkip, className }: { onSkip: () => void; className: string }) {
@@ -30,7 +31,7 @@ export function TutorialOverlay() {
   const isLastOfAll = chapterIndex === tutorials.length - 1 && currentStep === stepCount - 1;
   const isFirstOfAll = chapterIndex === 0 && currentStep === 0;
   const overall = tutorials.slice(0, Math.max(chapterIndex, 0)).reduce((sum, t) => sum + t.steps.length, 0) + currentStep;
-  const Illustration = step?.illustration;
+  const Illustration = step ? ILLUSTRATIONS[step.illustration] : undefined;
 
   return (
     <AnimatePresence>

@@ -1,6 +1,6 @@
 "use client";
 // The overlay's chapter list, step dots and chapter header.
-import type { Tutorial } from "./tutorials";
+import type { Tutorial } from "@/lib/tutorials";
 
 type ChapterListProps = {
   tutorials: readonly Tutorial[];

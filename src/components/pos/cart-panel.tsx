@@ -9,7 +9,7 @@ import { commitPendingQuantityEdit } from "@/components/pos/quantity-field";
 import { useCart } from "@/context/cart-context";
 import { chargeBlockReason, tabAmounts } from "@/lib/cart-state";
 import { formatMoney, formatQuantity, lineCents } from "@/lib/money";
-import type { CustomerEntry } from "@/lib/server/products";
+import type { CustomerEntry } from "@/lib/records/customers";
 
 type Props = CheckoutTarget & {
   customers?: CustomerEntry[];

@@ -8,7 +8,7 @@ import { customerLabel } from "@/lib/customer-search";
 import { formatQuantity, roundQuantity } from "@/lib/money";
 import type { CartTab } from "@/lib/cart-state";
 import type { TerminalStore } from "@/lib/receipts/receipt-settings";
-import type { CustomerEntry } from "@/lib/server/products";
+import type { CustomerEntry } from "@/lib/records/customers";
 
 /** The customer of the active tab; an empty value is the walk-in customer. */
 export function TabCustomerSelect({ label, customerId, customers }: { label: string; customerId: string | null; customers: CustomerEntry[] }) {

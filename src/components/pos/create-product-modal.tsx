@@ -3,7 +3,7 @@
 // The form outlives its openings: a cancelled dialog keeps its entries, only a save clears them.
 import { ChevronRight, Loader2, Shuffle } from "lucide-react";
 import { useEffect, useState } from "react";
-import { createCategory, createProduct, getCategories, type PosProduct } from "@/actions/pos";
+import { createCategory, createProduct, getCategories } from "@/actions/pos";
 import { PosDialog } from "@/components/pos/pos-dialog";
 import { ProductFormFields } from "@/components/productos/product-form-fields";
 import {
@@ -13,7 +13,7 @@ import {
   quickProductInput,
   type QuickProductForm,
 } from "@/lib/quick-product";
-import type { CategoryRecord } from "@/lib/server/products";
+import type { CategoryRecord, PosProduct } from "@/lib/records/products";
 
 type InitialData = { name?: string; barcode?: string; category?: string; imageUrl?: string };
 

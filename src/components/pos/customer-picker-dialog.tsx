@@ -7,7 +7,7 @@ import { toast } from "sonner";
 import { createCustomer } from "@/actions/pos-customers";
 import { PosDialog } from "@/components/pos/pos-dialog";
 import { amountOrZero, customerLabel, filterCustomers } from "@/lib/customer-search";
-import type { CustomerEntry } from "@/lib/server/products";
+import type { CustomerEntry } from "@/lib/records/customers";
 
 type Props = {
   open: boolean;

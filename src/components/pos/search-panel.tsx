@@ -21,7 +21,8 @@ import { formatMoney, formatQuantity } from "@/lib/money";
 import type { TerminalStore } from "@/lib/receipts/receipt-settings";
 import { pollScans } from "@/lib/scanner-client";
 import { SCANNER_SESSION_STORAGE_KEY, SESSION_START } from "@/lib/scanner-protocol";
-import type { CustomerEntry, PosProduct } from "@/lib/server/products";
+import type { CustomerEntry } from "@/lib/records/customers";
+import type { PosProduct } from "@/lib/records/products";
 
 type Props = {
   userId: string;

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { SearchAnswer, SearchRequest } from "@/components/pos/search-worker";
 import { bestOf, buildChunkedIndex, nextTask, searchChunked, searchSignature, toSearchDocs, type ChunkedIndex, type Scored, type SearchDoc } from "@/lib/product-search";
-import type { PosProduct } from "@/lib/server/products";
+import type { PosProduct } from "@/lib/records/products";
 
 type Indexed = { list: number; signature: string; products: PosProduct[]; index: ChunkedIndex | null };
 type Waiting = { parts: (Scored[] | null)[]; left: number; resolve: (found: Scored[][] | null) => void };

@@ -2,9 +2,9 @@
 // The terminal's products for this account and branch: the kept copy at once, then its changes, read
 // again when the window comes back to the front and every minute, so another terminal's sales show.
 import { useEffect, useMemo, useSyncExternalStore } from "react";
-import type { PosProduct } from "@/lib/server/products";
 import { codeIndex, searchSignature } from "@/lib/product-search";
 import { terminalCatalog, type CatalogSnapshot } from "@/lib/terminal-catalog/live";
+import type { PosProduct } from "@/lib/records/products";
 
 const REFRESH_MS = 60_000;
 const NOTHING_YET: CatalogSnapshot = { products: [], isComplete: false };

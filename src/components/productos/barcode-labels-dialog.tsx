@@ -5,10 +5,10 @@ import JsBarcode from "jsbarcode";
 import { Loader2, Minus, Plus, Printer } from "lucide-react";
 import { useMemo, useRef, useState } from "react";
 import { toast } from "sonner";
-import type { PosProduct } from "@/actions/pos";
 import { PosDialog } from "@/components/pos/pos-dialog";
 import { buildLabelSheet, labelCandidates, labelsFileName, totalLabels, typedCount, withCount, type LabelCounts } from "@/lib/label-sheet";
 import { formatMoney } from "@/lib/money";
+import type { PosProduct } from "@/lib/records/products";
 
 type Props = { open: boolean; onClose: () => void; products: readonly PosProduct[] };
 

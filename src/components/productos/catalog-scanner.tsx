@@ -6,8 +6,7 @@ import { Barcode } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { toast } from "sonner";
-import type { PosProduct } from "@/actions/pos";
-import { EditProductDialog } from "@/app/dashboard/productos/edit-product-dialog";
+import { EditProductDialog } from "./edit-product-dialog";
 import { CreateProductModal } from "@/components/pos/create-product-modal";
 import { MobileScannerModal } from "@/components/pos/mobile-scanner-modal";
 import { useScanner } from "@/components/pos/use-scanner";
@@ -15,8 +14,8 @@ import { isPhoneLike, prefillFromLookup, type QuickPrefill } from "@/lib/catalog
 import { productForCode } from "@/lib/product-code";
 import { newPairingId, pollScans } from "@/lib/scanner-client";
 import { SESSION_START } from "@/lib/scanner-protocol";
-import type { CategoryRecord } from "@/lib/server/products";
 import { PhonePairingDialog, ScannerChoiceDialog } from "./scanner-dialogs";
+import type { CategoryRecord, PosProduct } from "@/lib/records/products";
 
 type Props = { products: readonly PosProduct[]; categories: readonly CategoryRecord[]; isDesktop: boolean };
 

@@ -7,7 +7,7 @@ import { useScreenRights } from "@/context/rights-context";
 import { PRODUCT_UNITS, type ProductType } from "@/lib/constants";
 import type { ProductEditForm } from "@/lib/product-catalog";
 import { randomBarcode, unitAfterBulkSwitch } from "@/lib/quick-product";
-import type { CategoryRecord } from "@/lib/server/products";
+import type { CategoryRecord } from "@/lib/records/products";
 
 const input = "w-full rounded-lg border border-slate-300 px-3 py-2 outline-none focus:ring-2 focus:ring-indigo-500";
 const fieldLabel = "text-sm font-medium text-slate-700";

@@ -3,10 +3,11 @@
 import { useRouter } from "next/navigation";
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from "react";
 import { toast } from "sonner";
-import { getNotifications, markAsRead, type NotificationView } from "@/actions/notifications";
+import { getNotifications, markAsRead } from "@/actions/notifications";
 import { getSuppliers } from "@/actions/suppliers";
 import { afterStreamedPage } from "@/lib/browser-state";
 import type { WeekdayCode } from "@/lib/constants";
+import type { NotificationView } from "@/lib/records/notifications";
 
 const NOTIFICATION_POLL_MS = 30_000;
 const CASH_CLOSE_TOAST_MS = 15_000;

@@ -5,7 +5,7 @@ import { AlertTriangle, Camera, CheckCircle2, Loader2, Minus, Plus, RefreshCw, S
 import { useSearchParams } from "next/navigation";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { toast } from "sonner";
-import { createSale, getProducts, type PosProduct } from "@/actions/pos";
+import { createSale, getProducts } from "@/actions/pos";
 import { probeCamera, startCameraDecoder, type CameraDecoder, type CameraFacing } from "@/lib/camera-decoder";
 import { formatMoney } from "@/lib/money";
 import { newId } from "@/lib/new-id";
@@ -14,6 +14,7 @@ import { codeOfProduct, productForCode } from "@/lib/product-code";
 import { pollCommands, sendScan } from "@/lib/scanner-client";
 import { CHECKOUT_SUCCESS, PAIRING_ID_PATTERN, SESSION_START, type ScanAction } from "@/lib/scanner-protocol";
 import { playScanTone, unlockToneOnFirstTap } from "./scan-tone";
+import type { PosProduct } from "@/lib/records/products";
 
 type CameraState = "idle" | "scanning" | "error";
 

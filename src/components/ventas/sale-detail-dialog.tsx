@@ -4,11 +4,12 @@ import { Dialog } from "radix-ui";
 import { Loader2, X } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useState } from "react";
-import { cancelSale, type SaleLogEntry } from "@/actions/sales";
+import { cancelSale } from "@/actions/sales";
 import { formatMoney, formatQuantity, lineCents } from "@/lib/money";
 import { folioOf } from "@/lib/sales-log";
 import { useMounted } from "@/components/shared/use-mounted";
 import { dateTimeText } from "@/lib/dates";
+import type { SaleLogEntry } from "@/lib/records/sales";
 
 type Props = { sale: SaleLogEntry; onClose: () => void };
 

@@ -3,7 +3,6 @@
 // with cancellation, and the CSV export of what is visible.
 import { CalendarRange, Eye, FileSpreadsheet, Search, X } from "lucide-react";
 import { useMemo, useState } from "react";
-import type { SaleLogEntry } from "@/actions/sales";
 import { formatMoney } from "@/lib/money";
 import { downloadFile } from "@/lib/csv";
 import { EMPTY_RANGE, SALE_STATUS_TEXT, folioOf, itemCount, salesCsv, salesCsvFileName, visibleSales, type DateRange } from "@/lib/sales-log";
@@ -11,6 +10,7 @@ import { useMounted } from "@/components/shared/use-mounted";
 import { APP_LOCALE, dateTimeText } from "@/lib/dates";
 import { DateRangeDialog } from "./date-range-dialog";
 import { SaleDetailDialog } from "./sale-detail-dialog";
+import type { SaleLogEntry } from "@/lib/records/sales";
 
 const EMPTY_TEXT = "No se encontraron ventas con este criterio.";
 

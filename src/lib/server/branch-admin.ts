@@ -6,6 +6,7 @@ import type { DbClient, TxClient } from "@/lib/db";
 import type { CurrentAdmin } from "@/lib/server/current-admin";
 import { RuleRefusal } from "@/lib/server/failures";
 import type { BranchFields } from "@/lib/validations/branches";
+import type { BranchRecord } from "@/lib/records/branches";
 
 export const BRANCH_MESSAGES = {
   unauthorized: "No autorizado",
@@ -19,15 +20,6 @@ export const BRANCH_MESSAGES = {
 
 /** A long history makes a large closing: a wider bound than the usual writes. */
 const CLOSING_TX_OPTIONS = { timeout: 60_000, maxWait: 10_000 } as const;
-
-export type BranchRecord = {
-  id: string;
-  name: string;
-  businessId: string;
-  address: string | null;
-  phone: string | null;
-  businessType: string | null;
-};
 
 const BRANCH_SELECT = { id: true, name: true, businessId: true, address: true, phone: true, businessType: true } as const;
 

@@ -1,8 +1,7 @@
 import "server-only";
 // The branches of the caller's business, for the branch menu.
 import type { DbClient } from "@/lib/db";
-
-export type BranchSummary = { id: string; name: string };
+import type { BranchSummary } from "@/lib/records/branches";
 
 /** Every branch of the home branch's business by name; null when the home branch row is gone. */
 export async function listBusinessBranches(db: DbClient, homeStoreId: string): Promise<BranchSummary[] | null> {

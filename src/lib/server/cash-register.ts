@@ -9,28 +9,7 @@ import { toPlain } from "@/lib/plain";
 import { RuleRefusal } from "@/lib/server/failures";
 import { TX_OPTIONS } from "@/lib/server/transactions";
 import type { CloseShiftInput, MovementInput } from "@/lib/validations/cash";
-
-export type CashMovementView = {
-  id: string;
-  sessionId: string;
-  type: string;
-  amount: number;
-  concept: string;
-  method: string;
-  createdAt: string;
-};
-
-export type CashSessionView = {
-  id: string;
-  storeId: string;
-  openingAmount: number;
-  closingAmount: number | null;
-  expectedAmount: number | null;
-  status: string;
-  openedAt: string;
-  closedAt: string | null;
-  transactions: CashMovementView[];
-};
+import type { CashMovementView, CashSessionView } from "@/lib/records/cash";
 
 export const SHIFT_OPEN = "OPEN";
 const SHIFT_CLOSED = "CLOSED";

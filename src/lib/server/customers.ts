@@ -9,6 +9,7 @@ import { toPlain } from "@/lib/plain";
 import { RuleRefusal } from "@/lib/server/failures";
 import { TX_OPTIONS } from "@/lib/server/transactions";
 import { MAX_CUSTOMER_AMOUNT, type CustomerChanges, type NewCustomer } from "@/lib/validations/customers";
+import type { CustomerRecord, CustomerWithSales } from "@/lib/records/customers";
 
 export const CUSTOMER_MESSAGES = {
   notFound: "Cliente no encontrado",
@@ -16,25 +17,6 @@ export const CUSTOMER_MESSAGES = {
   badStatus: "Estado de cliente no válido",
   balanceTooLarge: `El saldo deudor debe estar entre ${formatSignedMoney(-MAX_CUSTOMER_AMOUNT)} y ${formatMoney(MAX_CUSTOMER_AMOUNT)}`,
 } as const;
-
-export type CustomerRecord = {
-  id: string;
-  name: string;
-  lastName: string | null;
-  email: string | null;
-  phone: string | null;
-  address: string | null;
-  notes: string | null;
-  status: string;
-  hasPriceList: boolean;
-  creditLimit: number;
-  currentBalance: number;
-  storeId: string;
-  createdAt: string;
-  updatedAt: string;
-};
-
-export type CustomerWithSales = CustomerRecord & { sales: { id: string; total: number }[] };
 
 const CUSTOMER_SELECT = {
   id: true,

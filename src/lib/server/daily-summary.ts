@@ -8,8 +8,8 @@ import { CREDIT_PAYMENT, type WeekdayCode } from "@/lib/constants";
 import { endOfDay, startOfDay, sumMoney } from "@/lib/server/dashboard";
 import { readVisitDays } from "@/lib/server/suppliers";
 
-export type ExpenseDetail = { concept: string; amount: number };
-export type ShiftClosing = { openedAt: string; closedAt: string; opening: number; closing: number; expected: number; difference: number };
+type ExpenseDetail = { concept: string; amount: number };
+type ShiftClosing = { openedAt: string; closedAt: string; opening: number; closing: number; expected: number; difference: number };
 export type DailySummary = {
   /** UTC ISO text of local midnight of the day. */
   date: string;

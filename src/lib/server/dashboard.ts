@@ -5,21 +5,7 @@ import type { DbClient } from "@/lib/db";
 import { roundQuantity, toCents } from "@/lib/money";
 import { toPlain } from "@/lib/plain";
 import { branchListCache } from "@/lib/server/product-cache";
-
-export type DaySales = { name: string; sales: number };
-export type TopProduct = { name: string; sales: number; inc: boolean };
-export type DashboardStats = {
-  todayTotal: number;
-  salesGrowth: number;
-  todayTickets: number;
-  avgTicket: number;
-  todayItemsCount: number;
-  monthlyGrowth: number;
-  last7Days: DaySales[];
-  topProducts: TopProduct[];
-};
-export type MonthlyTotals = { name: string; ingresos: number; gastos: number };
-export type FinancialReport = { totalIncome: number; totalExpenses: number; netProfit: number; monthlyData: MonthlyTotals[] };
+import type { DashboardStats, FinancialReport, MonthlyTotals } from "@/lib/records/dashboard";
 
 const WEEKDAY_SHORT = ["Dom", "Lun", "Mar", "Mié", "Jue", "Vie", "Sáb"] as const;
 const MONTH_SHORT = ["Ene", "Feb", "Mar", "Abr", "May", "Jun", "Jul", "Ago", "Sep", "Oct", "Nov", "Dic"] as const;

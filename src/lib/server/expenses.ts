@@ -5,8 +5,7 @@ import type { DbClient } from "@/lib/db";
 import { roundMoney } from "@/lib/money";
 import { toPlain } from "@/lib/plain";
 import type { ParsedExpense } from "@/lib/validations/expenses";
-
-export type ExpenseView = { id: string; category: string; amount: number; description: string | null; date: string };
+import type { ExpenseView } from "@/lib/records/expenses";
 
 const RECENT_EXPENSES_LIMIT = 100;
 

@@ -2,17 +2,13 @@ import "server-only";
 // How a server function turns a failure into its answer text. Kept apart from the wrapper so the rule
 // tests can map a rule's failure exactly as its server function does, without a request.
 import { dbErrorKind, type DbErrorKind } from "@/lib/db-errors";
+import { RuleRefusal } from "@/lib/refusal";
 
 /** A time-out or a write conflict (P2028, P2034): nothing was written and the same call may pass now. */
 export const BUSY_MESSAGE = "El sistema está ocupado en este momento, intenta de nuevo.";
 
-/** A refusal meant for the user; thrown inside a transaction it rolls the transaction back. */
-export class RuleRefusal extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "RuleRefusal";
-  }
-}
+// Input checks outside the rules (src/lib/validations) throw it too, so it lives in src/lib.
+export { RuleRefusal };
 
 /** Refusals raised before the rule runs (no session, missing key, no branch). */
 export class CallerRefusal extends Error {}

@@ -3,18 +3,9 @@ import "server-only";
 import type { DbClient } from "@/lib/db";
 import { toPlain } from "@/lib/plain";
 import { RuleRefusal } from "@/lib/server/failures";
+import type { NotificationView } from "@/lib/records/notifications";
 
 const NOTIFICATION_FEED_LIMIT = 20;
-
-export type NotificationView = {
-  id: string;
-  storeId: string;
-  title: string;
-  message: string;
-  read: boolean;
-  type: string;
-  createdAt: string;
-};
 
 /** The branch's 20 newest notifications, read ones included: one read on the store index, behind a poll. */
 export async function listNotifications(db: DbClient, storeId: string): Promise<NotificationView[]> {

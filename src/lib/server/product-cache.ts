@@ -6,6 +6,7 @@ import "server-only";
 // first. State lives on the global object: Next loads a module more than once in one process.
 import { LRUCache } from "lru-cache";
 import { remember } from "@/lib/remember";
+import { onCatalogPulled } from "@/lib/sync/catalog-pulled";
 
 const PRODUCT_LIST_TTL_MS = 60_000;
 /** Rows held by one cache over all branches (about ten branches of 20,000 products), a few hundred MB at most. */
@@ -73,3 +74,6 @@ export function cachedProductList<T>(source: object, storeId: string, load: () =
 export function invalidateProductList(storeId: string): void {
   products.invalidate(storeId);
 }
+
+// The desktop's pulls change a branch's catalog behind the rules' backs.
+onCatalogPulled("products", invalidateProductList);

@@ -11,32 +11,13 @@ import { cachedProductList, invalidateProductList } from "@/lib/server/product-c
 import { TX_OPTIONS } from "@/lib/server/transactions";
 import { STOCK_MAX } from "@/lib/validations/common";
 import type { ProductChanges, ProductFields } from "@/lib/validations/products";
-
-
-export type PosProduct = {
-  id: string;
-  sku: string | null;
-  barcode: string | null;
-  type: string;
-  name: string;
-  price: number;
-  cost: number | null;
-  stock: number;
-  isBulk: boolean;
-  unit: string;
-  imageUrl: string | null;
-  categoryId: string | null;
-  storeId: string;
-  category: { id: string; name: string } | null;
-};
+import type { CustomerEntry } from "@/lib/records/customers";
+import type { CategoryRecord, PosProduct } from "@/lib/records/products";
 
 export type StockAdjustedProduct = Pick<
   PosProduct,
   "id" | "name" | "type" | "price" | "cost" | "sku" | "barcode" | "stock" | "categoryId" | "storeId"
 >;
-
-export type CustomerEntry = { id: string; name: string; lastName: string | null; email: string | null };
-export type CategoryRecord = { id: string; name: string; storeId: string };
 
 export const LOW_STOCK_TITLE = "Stock Bajo Alerta";
 const STOCK_TEXT = STOCK_MAX.toLocaleString("es-MX");
@@ -57,7 +38,6 @@ const POS_PRODUCT_FIELDS = {
   storeId: true,
 } as const;
 const POS_PRODUCT_SELECT = { ...POS_PRODUCT_FIELDS, category: { select: { id: true, name: true } } } as const;
-
 
 /** The product as it leaves the server: decimals as numbers, the float noise of SQLite rounded off. */
 function toPosProduct<R extends { price: DecimalLike; cost: DecimalLike | null; stock: DecimalLike }>(

@@ -5,24 +5,11 @@ import { normalizeReferralCode } from "@/lib/referral-code";
 import type { DbClient } from "@/lib/db";
 import { dbErrorKind } from "@/lib/db-errors";
 import { RuleRefusal } from "@/lib/server/failures";
+import type { PartnerReport, ReferralStats, ReferredBusiness } from "@/lib/records/referrals";
+import type { NewReferralCode } from "@/lib/validations/referrals";
 
-const REFERRAL_CODE_PATTERN = /^[A-Z0-9_-]{3,20}$/;
-const CLABE_PATTERN = /^[0-9]{18}$/;
-export const PARTNER_NAME_MAX_LENGTH = 120;
-
-export const CLABE_TEXT = "La cuenta CLABE debe tener exactamente 18 dígitos numéricos.";
 const DUPLICATE_CODE_TEXT = "Este código de referido ya existe. Por favor, crea uno diferente.";
-export const NAME_TOO_LONG_TEXT = `El nombre debe tener como máximo ${PARTNER_NAME_MAX_LENGTH} caracteres.`;
 
-export type ReferralStats = { totalReferred: number; totalPaid: number; paidThisWeek: number };
-export type ReferredBusiness = {
-  id: string;
-  name: string;
-  createdAt: string;
-  status: "CONFIRMADO" | "PENDIENTE";
-  confirmedAt: string | null;
-};
-export type PartnerReport = { code: string; partnerName: string; stats: ReferralStats; businesses: ReferredBusiness[] };
 export type LinkedBusiness = { id: string; name: string; createdAt: Date; referralPaidAt: Date | null };
 export type ReferralCodeRecord = {
   id: string;
@@ -36,15 +23,6 @@ export type ReferralCodeWithStats = Omit<ReferralCodeRecord, "updatedAt"> & {
   stats: ReferralStats;
   businesses: LinkedBusiness[];
 };
-
-
-export function isValidReferralCode(normalized: string): boolean {
-  return REFERRAL_CODE_PATTERN.test(normalized);
-}
-
-export function isValidClabe(clabe: string): boolean {
-  return CLABE_PATTERN.test(clabe.trim());
-}
 
 /** Monday 00:00:00.000 of the current week, local time; a Sunday belongs to the week begun six days before. */
 export function startOfLocalWeek(now: Date = new Date()): Date {
@@ -104,8 +82,6 @@ export async function listCodesWithStats(db: DbClient, now: Date = new Date()): 
   });
   return codes.map((code) => ({ ...code, stats: referralStats(code.businesses, weekStart) }));
 }
-
-export type NewReferralCode = { code: string; name: string; clabe: string | null };
 
 /** Stores a code already checked for form; a code taken in any case is refused. */
 export async function createCode(db: DbClient, input: NewReferralCode): Promise<ReferralCodeRecord> {

@@ -8,9 +8,7 @@ import { invalidateProductList } from "@/lib/server/product-cache";
 import { quantitiesByProduct } from "@/lib/server/sale";
 import { RuleRefusal } from "@/lib/server/failures";
 import { TX_OPTIONS } from "@/lib/server/transactions";
-
-export type SaleLogLine = { id: string; productId: string; quantity: number; price: number; product: string | null };
-export type SaleLogEntry = { id: string; total: number; paymentType: string; createdAt: string; items: SaleLogLine[] };
+import type { SaleLogEntry } from "@/lib/records/sales";
 
 export const SALE_NOT_FOUND = "Venta no encontrada";
 const saleTicketConcept = (saleId: string) => `Venta Ticket #${saleId.slice(0, 6)}`;

@@ -9,32 +9,11 @@ import { RuleRefusal } from "@/lib/server/failures";
 import { firstIssue } from "@/lib/validations/first-issue";
 import { supplierInputSchema, type StoredSupplierFields } from "@/lib/validations/suppliers";
 import type { WeekdayCode } from "@/lib/constants";
+import type { SupplierRecord } from "@/lib/records/suppliers";
 
 const SUPPLIER_LIST_TTL_MS = 60_000;
 export const SUPPLIERS_TAG = "suppliers-list";
 export const SUPPLIERS_PAGE = "/dashboard/proveedores";
-
-/** A supplier as it leaves the server: dates as ISO text, `visitDays` a list or null. */
-export type SupplierRecord = {
-  id: string;
-  name: string;
-  category: string | null;
-  contactEmail: string | null;
-  contactPhone: string | null;
-  address: string | null;
-  creditDays: number;
-  paymentType: string;
-  storeId: string;
-  createdAt: string;
-  updatedAt: string;
-  contactName: string | null;
-  federalId: string | null;
-  isWholesale: boolean;
-  visitDays: WeekdayCode[] | null;
-  visitFrequency: string | null;
-  deliveryDelay: string | null;
-  logoUrl: string | null;
-};
 
 const suppliersCache = branchListCache<SupplierRecord>("suppliers", SUPPLIER_LIST_TTL_MS);
 

@@ -11,6 +11,7 @@ import { cachedProducts } from "@/lib/server/products";
 import { RuleRefusal } from "@/lib/server/failures";
 import { TX_OPTIONS } from "@/lib/server/transactions";
 import { TRANSFER_UNAUTHORIZED, type TransferInput } from "@/lib/validations/transfers";
+import type { TransferHistoryEntry, TransferProduct, TransferStore } from "@/lib/records/transfers";
 
 export const TRANSFER_MESSAGES = {
   sameBranch: "No puedes traspasar a la misma sucursal",
@@ -115,16 +116,6 @@ export async function transferStock(db: DbClient, storeId: string, input: Transf
 }
 
 // --- What the screen reads.
-
-export type TransferStore = { id: string; name: string };
-export type TransferProduct = { id: string; name: string; sku: string | null; barcode: string | null; stock: number };
-export type TransferHistoryEntry = {
-  id: string;
-  createdAt: string;
-  fromStore: { name: string };
-  toStore: { name: string };
-  items: { id: string; quantity: number; product: { name: string } }[];
-};
 
 export type TransferScreen =
   | { kind: "missing" }

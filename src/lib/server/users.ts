@@ -9,6 +9,7 @@ import { RuleRefusal } from "@/lib/server/failures";
 import { TX_OPTIONS } from "@/lib/server/transactions";
 import type { SessionUser } from "@/lib/session";
 import type { TeamUserInput } from "@/lib/validations/users";
+import type { TeamMember } from "@/lib/records/team";
 
 const TEAM_MESSAGES = {
   emailTaken: "El correo ya está en uso por otro usuario.",
@@ -18,18 +19,6 @@ const TEAM_MESSAGES = {
 } as const;
 
 const BCRYPT_COST = 12;
-
-export type TeamMember = {
-  id: string;
-  name: string;
-  email: string;
-  role: string;
-  status: string;
-  storeId: string | null;
-  permissions: string[];
-  createdAt: string;
-  store: { id: string; name: string } | null;
-};
 
 const MEMBER_SELECT = {
   id: true,

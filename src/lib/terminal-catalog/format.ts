@@ -2,7 +2,7 @@
 // repeated per product), only what the terminal and its search read, sent as lines of JSON (a header,
 // then chunks) so the first products show before the last arrive.
 import { keepSignature } from "@/lib/product-search";
-import type { PosProduct } from "@/lib/server/products";
+import type { PosProduct } from "@/lib/records/products";
 
 export type CatalogColumns = [
   id: string[],

@@ -1,7 +1,6 @@
 // The terminal's products in the browser: the kept copy shown at once, then only the changes since its
 // version (on open, on focus, now and then, after a sale); the whole list streamed when nothing is kept
 // or a removal made the copy wrong. One per account and branch; a page of another one never sees it.
-import type { PosProduct } from "@/lib/server/products";
 import {
   categoryMap,
   fromColumns,
@@ -12,6 +11,7 @@ import {
   type CatalogLine,
 } from "@/lib/terminal-catalog/format";
 import { catalogKey, readStoredCatalog, writeStoredCatalog } from "@/lib/terminal-catalog/stored";
+import type { PosProduct } from "@/lib/records/products";
 
 const CATALOG_URL = "/api/caja/catalog";
 

@@ -1,15 +1,24 @@
 // Input checks of the partner program, in the order the callers answer them. The server action and
 // the platform-admin API differ: there the CLABE is required and the code message is shorter.
 import { normalizeReferralCode } from "@/lib/referral-code";
-import { RuleRefusal } from "@/lib/server/failures";
-import {
-  CLABE_TEXT,
-  NAME_TOO_LONG_TEXT,
-  PARTNER_NAME_MAX_LENGTH,
-  isValidClabe,
-  isValidReferralCode,
-  type NewReferralCode,
-} from "@/lib/server/referrals";
+import { RuleRefusal } from "@/lib/refusal";
+
+const REFERRAL_CODE_PATTERN = /^[A-Z0-9_-]{3,20}$/;
+const CLABE_PATTERN = /^[0-9]{18}$/;
+const PARTNER_NAME_MAX_LENGTH = 120;
+
+const CLABE_TEXT = "La cuenta CLABE debe tener exactamente 18 dígitos numéricos.";
+const NAME_TOO_LONG_TEXT = `El nombre debe tener como máximo ${PARTNER_NAME_MAX_LENGTH} caracteres.`;
+
+export type NewReferralCode = { code: string; name: string; clabe: string | null };
+
+function isValidReferralCode(normalized: string): boolean {
+  return REFERRAL_CODE_PATTERN.test(normalized);
+}
+
+function isValidClabe(clabe: string): boolean {
+  return CLABE_PATTERN.test(clabe.trim());
+}
 
 const ACTION_REQUIRED_TEXT = "Todos los campos son obligatorios.";
 const ACTION_CODE_TEXT =

@@ -4,12 +4,13 @@ import { Download, Trash2 } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useState } from "react";
 import { toast } from "sonner";
-import { deleteCustomer, type CustomerWithSales } from "@/actions/customers";
+import { deleteCustomer } from "@/actions/customers";
 import { ListTable, SearchField } from "@/components/shared/list-screen";
 import { formatMoney } from "@/lib/money";
 import { EditCustomerDialog } from "./edit-customer-dialog";
 import { NewCustomerDialog } from "./new-customer-dialog";
 import { runWrite } from "@/lib/run-write";
+import type { CustomerWithSales } from "@/lib/records/customers";
 
 type Props = { initialCustomers: CustomerWithSales[]; storeId: string };
 

@@ -1,8 +1,8 @@
 // Between the dialogs' text fields and the records the customer actions take.
-import type { CustomerRecord } from "@/lib/server/customers";
 import { composePhone, splitPhone } from "@/lib/customer-phone";
 import { roundMoney } from "@/lib/money";
 import type { CustomerFormValues } from "./customer-form-dialog";
+import type { CustomerRecord } from "@/lib/records/customers";
 
 /** An empty or unreadable amount is 0. */
 function readAmount(text: string): number {

@@ -5,12 +5,13 @@ import { Pencil } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useState } from "react";
 import { toast } from "sonner";
-import { updateCustomer, type CustomerRecord } from "@/actions/customers";
+import { updateCustomer } from "@/actions/customers";
 import { CUSTOMER_STATUSES } from "@/lib/constants";
 import { toCents } from "@/lib/money";
 import { CustomerFormDialog, type CustomerFormValues } from "./customer-form-dialog";
 import { customerData, formFromCustomer } from "./customer-form-values";
 import { runWrite } from "@/lib/run-write";
+import type { CustomerRecord } from "@/lib/records/customers";
 
 type Props = { client: CustomerRecord };
 

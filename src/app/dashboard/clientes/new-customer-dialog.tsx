@@ -4,11 +4,12 @@ import { Plus } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useState } from "react";
 import { toast } from "sonner";
-import { createCustomer, type CustomerRecord } from "@/actions/customers";
+import { createCustomer } from "@/actions/customers";
 import { DEFAULT_DIAL_CODE } from "@/lib/customer-phone";
 import { CustomerFormDialog, EMPTY_CUSTOMER_FORM, type CustomerFormValues } from "./customer-form-dialog";
 import { customerData } from "./customer-form-values";
 import { runWrite } from "@/lib/run-write";
+import type { CustomerRecord } from "@/lib/records/customers";
 
 type Props = { storeId: string; onSuccess?: (customer: CustomerRecord) => void };
 

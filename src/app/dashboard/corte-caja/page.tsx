@@ -4,8 +4,9 @@ import { MovementList, type MovementRow } from "@/components/cajas/movement-list
 import dbClient from "@/lib/db";
 import { formatMoney } from "@/lib/money";
 import { pageCaller, readOr } from "@/lib/server/page-caller";
-import { findOpenShift, type CashSessionView } from "@/lib/server/cash-register";
+import { findOpenShift } from "@/lib/server/cash-register";
 import { shiftFigures } from "@/lib/cash/shift-figures";
+import type { CashSessionView } from "@/lib/records/cash";
 
 export const dynamic = "force-dynamic";
 

@@ -2,8 +2,9 @@
 // "Editar Usuario": exists only while an account is chosen, so each opening starts from its values.
 import { useRouter } from "next/navigation";
 import { toast } from "sonner";
-import { updateUser, type TeamMember } from "@/actions/users";
+import { updateUser } from "@/actions/users";
 import { UserDialog, type StoreChoice } from "./user-dialog";
+import type { TeamMember } from "@/lib/records/team";
 
 type Props = { isOpen: boolean; onClose: () => void; user: TeamMember; stores: StoreChoice[] };
 

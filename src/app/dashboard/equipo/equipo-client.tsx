@@ -3,11 +3,12 @@
 import { Pencil, Shield, ShieldOff, Trash2, User, UserPlus } from "lucide-react";
 import { useState } from "react";
 import { toast } from "sonner";
-import { deleteUser, type TeamMember } from "@/actions/users";
+import { deleteUser } from "@/actions/users";
 import { ListTable, SearchField } from "@/components/shared/list-screen";
 import { EditUserDialog } from "./edit-user-dialog";
 import { InviteUserDialog } from "./invite-user-dialog";
 import type { StoreChoice } from "./user-dialog";
+import type { TeamMember } from "@/lib/records/team";
 
 function matchesSearch(member: Pick<TeamMember, "name" | "email">, search: string): boolean {
   if (!search) return true;

@@ -1,9 +1,10 @@
 // The expenses page of the active branch: the category tiles and the recent history.
 import { unstable_rethrow } from "next/navigation";
 import dbClient from "@/lib/db";
-import { listExpenses, type ExpenseView } from "@/lib/server/expenses";
+import { listExpenses } from "@/lib/server/expenses";
 import { pageCaller } from "@/lib/server/page-caller";
 import { GastosClient } from "@/components/gastos/gastos-client";
+import type { ExpenseView } from "@/lib/records/expenses";
 
 export const dynamic = "force-dynamic";
 

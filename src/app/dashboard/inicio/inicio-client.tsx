@@ -8,13 +8,13 @@ import { toast } from "sonner";
 import { getDailySummary } from "@/actions/reports";
 import { buildDailySummaryPdf, dailySummaryFileName } from "@/lib/daily-summary-pdf";
 import { formatMoney, formatQuantity } from "@/lib/money";
-import type { DashboardStats } from "@/lib/server/dashboard";
 import { useMounted } from "@/components/shared/use-mounted";
 import { AnalysisDialog } from "@/components/shared/analysis-dialog";
 import { useAnalysis } from "@/components/shared/use-analysis";
 import { HomeGreeting } from "./home-greeting";
 import { growthText, reportPreview, reportTitle } from "./inicio-texts";
 import { APP_LOCALE } from "@/lib/dates";
+import type { DashboardStats } from "@/lib/records/dashboard";
 
 export type AiReport = { id: string; title: string; message: string; createdAt: string };
 

@@ -3,11 +3,12 @@
 import type { Metadata } from "next";
 import type { ReactNode } from "react";
 import dbClient from "@/lib/db";
-import { cachedDashboardStats, type DashboardStats } from "@/lib/server/dashboard";
+import { cachedDashboardStats } from "@/lib/server/dashboard";
 import { seesReports } from "@/lib/server/named-rights";
 import { pageCaller, readOr } from "@/lib/server/page-caller";
 import { HomeGreeting } from "./home-greeting";
 import { InicioClient, type AiReport } from "./inicio-client";
+import type { DashboardStats } from "@/lib/records/dashboard";
 
 export const metadata: Metadata = { title: "Inicio" };
 export const dynamic = "force-dynamic";

@@ -3,13 +3,12 @@
 // edit and stock dialogs and the delete button; services have no stock.
 import { Package, Trash2 } from "lucide-react";
 import { useState, type ReactNode } from "react";
-import type { PosProduct } from "@/actions/pos";
 import { ListTable } from "@/components/shared/list-screen";
 import { formatMoney } from "@/lib/money";
 import { cardStockText, tableStockText } from "@/lib/product-catalog";
-import type { CategoryRecord } from "@/lib/server/products";
-import { EditProductDialog } from "./edit-product-dialog";
+import { EditProductDialog } from "@/components/productos/edit-product-dialog";
 import { StockAdjustDialog } from "./stock-adjust-dialog";
+import type { CategoryRecord, PosProduct } from "@/lib/records/products";
 
 type Props = {
   products: readonly PosProduct[];

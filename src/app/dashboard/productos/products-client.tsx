@@ -6,7 +6,7 @@ import { ArrowUpDown, Barcode, Download, Filter, Loader2, Plus, Search, Sparkles
 import { useRouter } from "next/navigation";
 import { useMemo, useRef, useState, type ChangeEvent } from "react";
 import { toast } from "sonner";
-import { deleteProduct, type PosProduct } from "@/actions/pos";
+import { deleteProduct } from "@/actions/pos";
 import { CreateProductModal } from "@/components/pos/create-product-modal";
 import { BarcodeLabelsDialog } from "@/components/productos/barcode-labels-dialog";
 import { CatalogScanner } from "@/components/productos/catalog-scanner";
@@ -15,8 +15,8 @@ import { useAnalysis } from "@/components/shared/use-analysis";
 import { downloadFile } from "@/lib/csv";
 import { productsCsv, productsCsvFileName, visibleProducts, type SortDirection } from "@/lib/product-catalog";
 import { runWrite } from "@/lib/run-write";
-import type { CategoryRecord } from "@/lib/server/products";
 import { ProductCards, ProductTable } from "./product-list";
+import type { CategoryRecord, PosProduct } from "@/lib/records/products";
 
 type Props = { initialProducts: PosProduct[]; initialCategories: CategoryRecord[]; isDesktop?: boolean };
 

@@ -5,11 +5,12 @@ import { Box, Loader2 } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useState, type FormEvent } from "react";
 import { toast } from "sonner";
-import { updateProductStock, type PosProduct } from "@/actions/pos";
+import { updateProductStock } from "@/actions/pos";
 import { PosDialog } from "@/components/pos/pos-dialog";
 import { formatQuantity } from "@/lib/money";
 import { stockChangeText } from "@/lib/product-catalog";
 import { runWrite } from "@/lib/run-write";
+import type { PosProduct } from "@/lib/records/products";
 
 type Props = { product: Pick<PosProduct, "id" | "name" | "stock" | "unit"> };
 type Mode = "ADD" | "SUBTRACT";

@@ -1,9 +1,10 @@
 "use client";
 // "Editar Proveedor": every opening fills the form afresh from the stored supplier.
 import { Pencil } from "lucide-react";
-import { updateSupplier, type SupplierRecord } from "@/actions/suppliers";
+import { updateSupplier } from "@/actions/suppliers";
 import { formFromSupplier, type SupplierPreset } from "@/lib/supplier-form";
 import { SupplierDialog } from "./supplier-dialog";
+import type { SupplierRecord } from "@/lib/records/suppliers";
 
 export function EditSupplierDialog({ supplier, presets }: { supplier: SupplierRecord; presets: readonly SupplierPreset[] }) {
   return (

@@ -3,12 +3,13 @@
 // browser's own date, read after mount (the server's clock and time zone may differ).
 import { useRouter } from "next/navigation";
 import { useDeferredValue, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
-import { deleteSupplier, type SupplierRecord } from "@/actions/suppliers";
+import { deleteSupplier } from "@/actions/suppliers";
 import { SearchField } from "@/components/shared/list-screen";
 import { WEEKDAY_NAMES, filterSuppliers, formatDayLabel, groupByVisit, nextDay } from "@/lib/supplier-directory";
 import { supplierPresets } from "@/lib/supplier-form";
 import { NewSupplierDialog } from "./new-supplier-dialog";
 import { SupplierCard } from "./supplier-card";
+import type { SupplierRecord } from "@/lib/records/suppliers";
 
 type Props = { initialSuppliers: SupplierRecord[]; storeId: string; faviconBase: string };
 

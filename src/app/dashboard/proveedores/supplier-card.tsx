@@ -1,10 +1,10 @@
 "use client";
 // One supplier of the directory: logo or initials, name, phone, visits, credit, edit and delete.
 import { Phone, Trash2, Truck } from "lucide-react";
-import type { SupplierRecord } from "@/actions/suppliers";
 import { isShownLogo } from "@/lib/supplier-directory";
 import type { SupplierPreset } from "@/lib/supplier-form";
 import { EditSupplierDialog } from "./edit-supplier-dialog";
+import type { SupplierRecord } from "@/lib/records/suppliers";
 
 type Props = { supplier: SupplierRecord; presets: readonly SupplierPreset[]; onDelete: (supplier: SupplierRecord) => void };
 

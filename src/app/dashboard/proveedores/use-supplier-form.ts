@@ -4,7 +4,6 @@
 import { useRouter } from "next/navigation";
 import { useRef, useState } from "react";
 import { toast } from "sonner";
-import type { SupplierRecord } from "@/actions/suppliers";
 import {
   buildSupplierInput,
   downscaledSize,
@@ -13,6 +12,7 @@ import {
   type SupplierPreset,
 } from "@/lib/supplier-form";
 import type { SupplierInput } from "@/lib/validations/suppliers";
+import type { SupplierRecord } from "@/lib/records/suppliers";
 
 const LOGO_CHECK_TIMEOUT_MS = 8_000;
 const LOOKUP_TIMEOUT_MS = 10_000;

@@ -2,9 +2,10 @@
 import type { Metadata } from "next";
 import { redirect } from "next/navigation";
 import dbClient from "@/lib/db";
-import { computeFinancialReport, type FinancialReport } from "@/lib/server/dashboard";
+import { computeFinancialReport } from "@/lib/server/dashboard";
 import { pageCaller, readOr } from "@/lib/server/page-caller";
 import { ReportesClient } from "./reportes-client";
+import type { FinancialReport } from "@/lib/records/dashboard";
 
 export const metadata: Metadata = { title: "Reportes" };
 export const dynamic = "force-dynamic";

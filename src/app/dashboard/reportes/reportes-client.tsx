@@ -3,8 +3,8 @@
 import { BarChart3, Calendar, Download } from "lucide-react";
 import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
 import { formatMoney } from "@/lib/money";
-import type { FinancialReport } from "@/lib/server/dashboard";
 import { useMounted } from "@/components/shared/use-mounted";
+import type { FinancialReport } from "@/lib/records/dashboard";
 
 const PRIMARY = "#4f46e5";
 const RED = "#ef4444";

@@ -6,8 +6,8 @@ import { useRouter } from "next/navigation";
 import { useMemo, useState } from "react";
 import { toast } from "sonner";
 import { createTransfer } from "@/actions/transfers";
-import type { TransferHistoryEntry, TransferProduct, TransferStore } from "@/lib/server/transfers";
 import { addProduct, historyItemTexts, setQuantity, transferRef, type DraftLine } from "@/lib/transfer-screen";
+import type { TransferHistoryEntry, TransferProduct, TransferStore } from "@/lib/records/transfers";
 
 const SEARCH_LIMIT = 5;
 const SUCCESS_TEXT = "Traspaso completado y stock actualizado en ambas sucursales.";

@@ -1,9 +1,10 @@
 // The sales log of the user's home branch, whichever branch is active.
 import { unstable_rethrow } from "next/navigation";
 import dbClient from "@/lib/db";
-import { listSales, type SaleLogEntry } from "@/lib/server/sales";
+import { listSales } from "@/lib/server/sales";
 import { pageCaller } from "@/lib/server/page-caller";
 import { VentasClient } from "@/components/ventas/ventas-client";
+import type { SaleLogEntry } from "@/lib/records/sales";
 
 export const dynamic = "force-dynamic";
 

@@ -6,12 +6,12 @@ import { Loader2, Pencil, Wand2 } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useEffect, useState } from "react";
 import { toast } from "sonner";
-import { createCategory, getCategories, updateProduct, type PosProduct } from "@/actions/pos";
+import { createCategory, getCategories, updateProduct } from "@/actions/pos";
 import { PosDialog } from "@/components/pos/pos-dialog";
 import { ProductFormFields } from "@/components/productos/product-form-fields";
 import { useScreenRights } from "@/context/rights-context";
 import { canSaveEdit, editCategoryChoice, editFormFrom, editedFields, type ProductEditForm } from "@/lib/product-catalog";
-import type { CategoryRecord } from "@/lib/server/products";
+import type { CategoryRecord, PosProduct } from "@/lib/records/products";
 
 type Props = {
   product: PosProduct;
