@@ -6,7 +6,7 @@ import { Loader2, Minus, Plus, Printer } from "lucide-react";
 import { useMemo, useRef, useState } from "react";
 import { toast } from "sonner";
 import type { PosProduct } from "@/actions/pos";
-import { PosDialog } from "@/components/pos/pos-dialog";
+import { AppDialog } from "@/components/ui/dialog";
 import { buildLabelSheet, labelCandidates, labelsFileName, totalLabels, typedCount, withCount, type LabelCounts } from "@/lib/label-sheet";
 import { formatMoney } from "@/lib/money";
 
@@ -61,7 +61,7 @@ export function BarcodeLabelsDialog({ open, onClose, products }: Props) {
   }
 
   return (
-    <PosDialog
+    <AppDialog
       open={open}
       onClose={() => !isBusy && onClose()}
       title="Imprimir Códigos de Barras"
@@ -135,6 +135,6 @@ export function BarcodeLabelsDialog({ open, onClose, products }: Props) {
           </button>
         </div>
       </div>
-    </PosDialog>
+    </AppDialog>
   );
 }

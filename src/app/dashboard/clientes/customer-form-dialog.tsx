@@ -4,7 +4,7 @@
 import { X } from "lucide-react";
 import { Dialog } from "radix-ui";
 import type { FormEvent, ReactNode } from "react";
-import { BusySubmitButton, DialogCancelButton } from "@/components/shared/dialog-buttons";
+import { BusySubmitButton, DialogCancelButton } from "@/components/ui/dialog-buttons";
 import { dialCodeChoices } from "@/lib/customer-phone";
 import { CUSTOMER_TEXT_LIMITS } from "@/lib/validations/customers";
 

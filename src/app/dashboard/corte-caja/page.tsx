@@ -6,6 +6,7 @@ import { formatMoney } from "@/lib/money";
 import { callerBranch } from "@/lib/server/page-caller";
 import { findOpenShift, type CashSessionView } from "@/lib/server/cash-register";
 import { shiftFigures } from "@/lib/cash/shift-figures";
+import { PageFrame } from "@/components/ui/page-frame";
 
 export const dynamic = "force-dynamic";
 
@@ -43,7 +44,7 @@ export default async function CorteCajaPage() {
   }));
 
   return (
-    <div className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 md:p-8">
+    <PageFrame>
       <header>
         <h1 className="text-2xl font-bold tracking-tight">Caja (Apertura y Cortes)</h1>
         <p className="text-slate-600">Supervisa y ajusta el efectivo en caja de la tienda actual.</p>
@@ -61,6 +62,6 @@ export default async function CorteCajaPage() {
         ))}
       </section>
       <MovementList movements={movements} />
-    </div>
+    </PageFrame>
   );
 }

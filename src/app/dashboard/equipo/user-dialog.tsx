@@ -5,7 +5,7 @@ import { X } from "lucide-react";
 import { Dialog } from "radix-ui";
 import { useState, type FormEvent } from "react";
 import { toast } from "sonner";
-import { BusySubmitButton } from "@/components/shared/dialog-buttons";
+import { BusySubmitButton } from "@/components/ui/dialog-buttons";
 import { MIN_PASSWORD_LENGTH, USER_TEXT_LIMITS } from "@/lib/validations/users";
 import { PermissionSelector } from "./permission-selector";
 

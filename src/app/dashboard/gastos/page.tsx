@@ -4,6 +4,7 @@ import dbClient from "@/lib/db";
 import { listExpenses, type ExpenseView } from "@/lib/server/expenses";
 import { pageCaller } from "@/lib/server/page-caller";
 import { GastosClient } from "@/components/gastos/gastos-client";
+import { PageFrame } from "@/components/ui/page-frame";
 
 export const dynamic = "force-dynamic";
 
@@ -23,8 +24,8 @@ async function branchExpenses(): Promise<ExpenseView[]> {
 export default async function GastosPage() {
   const expenses = await branchExpenses();
   return (
-    <div className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 md:p-8">
+    <PageFrame>
       <GastosClient initialExpenses={expenses} />
-    </div>
+    </PageFrame>
   );
 }

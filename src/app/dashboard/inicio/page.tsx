@@ -1,7 +1,6 @@
 // The dashboard home: the active branch's figures for today and its three newest language-model reports,
 // for a caller with the reports right; every other caller lands here too and sees the greeting alone.
 import type { Metadata } from "next";
-import type { ReactNode } from "react";
 import { unstable_rethrow } from "next/navigation";
 import { getCachedDashboardStats } from "@/actions/dashboard";
 import dbClient from "@/lib/db";
@@ -10,6 +9,7 @@ import { seesReports } from "@/lib/server/named-rights";
 import { pageCaller } from "@/lib/server/page-caller";
 import { HomeGreeting } from "./home-greeting";
 import { InicioClient, type AiReport } from "./inicio-client";
+import { PageFrame } from "@/components/ui/page-frame";
 
 export const metadata: Metadata = { title: "Inicio" };
 export const dynamic = "force-dynamic";
@@ -41,18 +41,14 @@ async function latestReports(storeId: string): Promise<AiReport[]> {
   }
 }
 
-function HomeFrame({ children }: { children: ReactNode }) {
-  return <div className="mx-auto flex w-full max-w-7xl flex-col gap-6 p-4 md:p-8">{children}</div>;
-}
-
 export default async function InicioPage() {
   const caller = await pageCaller([]);
   if (!caller?.activeStoreId) return <p className="p-8">No autorizado</p>;
-  if (!seesReports(caller.user)) return <HomeFrame><HomeGreeting /></HomeFrame>;
+  if (!seesReports(caller.user)) return <PageFrame wide><HomeGreeting /></PageFrame>;
   const [stats, reports] = await Promise.all([getCachedDashboardStats(), latestReports(caller.activeStoreId)]);
   return (
-    <HomeFrame>
+    <PageFrame wide>
       <InicioClient data={stats.success ? stats.data : FALLBACK_STATS} aiReports={reports} />
-    </HomeFrame>
+    </PageFrame>
   );
 }

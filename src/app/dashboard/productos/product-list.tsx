@@ -4,7 +4,7 @@
 import { Package, Trash2 } from "lucide-react";
 import { useState, type ReactNode } from "react";
 import type { PosProduct } from "@/actions/pos";
-import { ListTable } from "@/components/shared/list-screen";
+import { ListTable } from "@/components/ui/list-screen";
 import { formatMoney } from "@/lib/money";
 import { cardStockText, tableStockText } from "@/lib/product-catalog";
 import type { CategoryRecord } from "@/lib/server/products";

@@ -4,7 +4,7 @@
 import { Loader2 } from "lucide-react";
 import { Dialog } from "radix-ui";
 import { useState, type Dispatch, type ReactNode, type SetStateAction } from "react";
-import { DialogCancelButton } from "@/components/shared/dialog-buttons";
+import { DialogCancelButton } from "@/components/ui/dialog-buttons";
 import { canSend, type SupplierFormState, type SupplierPreset } from "@/lib/supplier-form";
 import { SupplierFormFields } from "./supplier-form-fields";
 import { useSupplierForm } from "./use-supplier-form";

@@ -5,6 +5,7 @@ import { getFinancialReports } from "@/actions/dashboard";
 import type { FinancialReport } from "@/lib/server/dashboard";
 import { pageCaller } from "@/lib/server/page-caller";
 import { ReportesClient } from "./reportes-client";
+import { PageFrame } from "@/components/ui/page-frame";
 
 export const metadata: Metadata = { title: "Reportes" };
 export const dynamic = "force-dynamic";
@@ -15,8 +16,8 @@ export default async function ReportesPage() {
   if (!(await pageCaller("module:reportes"))) redirect("/dashboard/inicio");
   const report = await getFinancialReports();
   return (
-    <div className="mx-auto flex w-full max-w-7xl flex-col gap-6 p-4 md:p-8">
+    <PageFrame wide>
       <ReportesClient data={report.success ? report.data : FALLBACK_REPORT} />
-    </div>
+    </PageFrame>
   );
 }

@@ -5,6 +5,7 @@ import { holdsAnyKey, readSession, sessionUser } from "@/lib/server/action";
 import { resolveActiveStoreId } from "@/lib/server/session-service";
 import { loadTransferScreen, TRANSFER_MESSAGES, type TransferScreen } from "@/lib/server/transfers";
 import { TraspasosClient } from "./traspasos-client";
+import { PageFrame } from "@/components/ui/page-frame";
 
 export const dynamic = "force-dynamic";
 
@@ -49,8 +50,8 @@ export default async function TraspasosPage() {
     );
   }
   return (
-    <div className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 md:p-8">
+    <PageFrame>
       <TraspasosClient currentStore={screen.currentStore} otherStores={screen.otherStores} products={screen.products} history={screen.history} />
-    </div>
+    </PageFrame>
   );
 }
