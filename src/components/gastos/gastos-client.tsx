@@ -1,6 +1,5 @@
 "use client";
 // The expenses screen: ten category tiles, the dialog that records one expense, the recent history.
-import { Dialog } from "radix-ui";
 import {
   ArrowLeft,
   Brush,
@@ -14,10 +13,10 @@ import {
   TramFront,
   User,
   UserCheck,
-  X,
   type LucideIcon,
 } from "lucide-react";
 import { useRouter } from "next/navigation";
+import { AppDialog } from "@/components/ui/dialog";
 import { useState } from "react";
 import { toast } from "sonner";
 import { createExpense, type ExpenseView } from "@/actions/expenses";
@@ -70,24 +69,19 @@ function ExpenseDialog({ tile, onClose }: { tile: Tile; onClose: () => void }) {
   }
 
   return (
-    <Dialog.Root open onOpenChange={(open) => !open && onClose()}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="fixed inset-0 z-40 bg-slate-900/40" />
-        <Dialog.Content
-          aria-describedby={undefined}
-          className="fixed top-1/2 left-1/2 z-50 w-[calc(100%-2rem)] max-w-md -translate-x-1/2 -translate-y-1/2 rounded-2xl bg-white p-6 shadow-xl"
-        >
-          <div className="flex items-center justify-between gap-3">
-            <div className="flex items-center gap-3">
-              <span className={`rounded-xl p-2 ${tile.colors}`}>
-                <Icon className="size-6" aria-hidden />
-              </span>
-              <Dialog.Title className="text-lg font-semibold">Registrar {tile.name}</Dialog.Title>
-            </div>
-            <Dialog.Close className="rounded-md p-1 text-slate-500 hover:bg-slate-100" aria-label="Cerrar">
-              <X className="size-5" aria-hidden />
-            </Dialog.Close>
-          </div>
+    <AppDialog
+      open
+      onClose={onClose}
+      titleClassName="flex items-center gap-3 pr-8 text-lg font-semibold"
+      title={
+        <>
+          <span className={`rounded-xl p-2 ${tile.colors}`}>
+            <Icon className="size-6" aria-hidden />
+          </span>
+          Registrar {tile.name}
+        </>
+      }
+    >
           <form
             className="mt-5 flex flex-col gap-4"
             onSubmit={(event) => {
@@ -131,9 +125,7 @@ function ExpenseDialog({ tile, onClose }: { tile: Tile; onClose: () => void }) {
               Confirmar y Guardar
             </button>
           </form>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    </AppDialog>
   );
 }
 

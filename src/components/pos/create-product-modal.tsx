@@ -72,7 +72,7 @@ export function CreateProductModal({ open, onClose, onSuccess, initialName = "",
 
   const isService = form.type === "SERVICE";
   return (
-    <AppDialog open={open} onClose={onClose} title="Crear Producto Rápido" className="max-w-lg">
+    <AppDialog open={open} onClose={onClose} title="Crear Producto Rápido" width="lg">
       <form
         className="mt-4 space-y-4"
         onSubmit={(e) => {

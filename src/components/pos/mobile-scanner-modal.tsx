@@ -2,10 +2,10 @@
 // "Escáner de Cámara": reads barcodes with the device's camera and hands each new code to its caller.
 // Starts and stops run one after another: stopping the decoder while it starts throws and leaves the
 // camera on, so every stop awaits the start before it. The camera needs a secure context (https or loopback).
-import { AlertTriangle, Camera, Check, Flashlight, RefreshCw, SwitchCamera, X } from "lucide-react";
-import { Dialog } from "radix-ui";
+import { AlertTriangle, Camera, Check, Flashlight, RefreshCw, SwitchCamera } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Html5Qrcode } from "html5-qrcode";
+import { AppDialog } from "@/components/ui/dialog";
 
 type Props = { open: boolean; onClose: () => void; onScan: (code: string) => void };
 type Facing = "environment" | "user";
@@ -113,17 +113,21 @@ export function MobileScannerModal({ open, onClose, onScan }: Props) {
   }
 
   return (
-    <Dialog.Root open={open} onOpenChange={(next) => (next ? undefined : onClose())}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="fixed inset-0 z-50 bg-black/80" />
-        <Dialog.Content aria-describedby={undefined} className="fixed inset-0 z-50 flex flex-col bg-slate-950 text-white focus:outline-none">
-          <header className="flex items-center gap-2 px-4 py-3">
-            <Camera className="size-5" aria-hidden />
-            <Dialog.Title className="text-lg font-semibold">Escáner de Cámara</Dialog.Title>
-            <Dialog.Close className="ml-auto rounded-full p-2 hover:bg-white/10" aria-label="Cerrar">
-              <X className="size-5" aria-hidden />
-            </Dialog.Close>
-          </header>
+    <AppDialog
+      open={open}
+      onClose={onClose}
+      placement="full"
+      look="flex flex-col bg-slate-950 text-white"
+      overlayClassName="bg-black/80"
+      titleClassName="flex items-center gap-2 px-4 py-3 pr-14 text-lg font-semibold"
+      title={
+        <>
+          <Camera className="size-5" aria-hidden />
+          Escáner de Cámara
+        </>
+      }
+      closeClassName="absolute top-2 right-4 rounded-full p-2 hover:bg-white/10"
+    >
           <div className="relative flex-1 overflow-hidden">
             {/* The decoder owns this element's content: no React children here. */}
             <div id={READER_ID} className="absolute inset-0" />
@@ -161,8 +165,6 @@ export function MobileScannerModal({ open, onClose, onScan }: Props) {
               <SwitchCamera className="size-4" aria-hidden /> Girar Cámara
             </button>
           </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    </AppDialog>
   );
 }

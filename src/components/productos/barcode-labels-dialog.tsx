@@ -66,7 +66,7 @@ export function BarcodeLabelsDialog({ open, onClose, products }: Props) {
       onClose={() => !isBusy && onClose()}
       title="Imprimir Códigos de Barras"
       description="Selecciona los productos y la cantidad de etiquetas que deseas imprimir en formato A4 (3x10)."
-      className="max-w-2xl"
+      width="2xl"
     >
       <canvas ref={canvas} className="hidden" aria-hidden />
       <input

@@ -1,7 +1,6 @@
 "use client";
 // The range dialog of the sales log: two local dates, quick fills, and apply.
-import { Dialog } from "radix-ui";
-import { X } from "lucide-react";
+import { AppDialog } from "@/components/ui/dialog";
 import { useState } from "react";
 import { quickDateRange, type DateRange, type QuickRange } from "@/lib/sales-log";
 
@@ -20,19 +19,7 @@ export function DateRangeDialog({ applied, onApply, onClose }: Props) {
   const field = "mt-1 w-full rounded-lg border border-slate-300 px-3 py-2 focus:border-slate-900 focus:outline-none";
 
   return (
-    <Dialog.Root open onOpenChange={(open) => !open && onClose()}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="fixed inset-0 z-40 bg-slate-900/40" />
-        <Dialog.Content
-          aria-describedby={undefined}
-          className="fixed top-1/2 left-1/2 z-50 w-[calc(100%-2rem)] max-w-md -translate-x-1/2 -translate-y-1/2 rounded-2xl bg-white p-6 shadow-xl"
-        >
-          <div className="flex items-center justify-between">
-            <Dialog.Title className="text-lg font-semibold">Rango de Fechas</Dialog.Title>
-            <Dialog.Close className="rounded-md p-1 text-slate-500 hover:bg-slate-100" aria-label="Cerrar">
-              <X className="size-5" aria-hidden />
-            </Dialog.Close>
-          </div>
+    <AppDialog open onClose={onClose} title="Rango de Fechas">
           <div className="mt-4 grid grid-cols-2 gap-2">
             {QUICK.map((quick) => (
               <button
@@ -70,8 +57,6 @@ export function DateRangeDialog({ applied, onApply, onClose }: Props) {
               Aplicar
             </button>
           </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    </AppDialog>
   );
 }

@@ -1,13 +1,14 @@
 "use client";
 // One sale's lines and total, and its cancellation through the confirm box.
 import { Dialog } from "radix-ui";
-import { Loader2, X } from "lucide-react";
+import { Loader2 } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useState } from "react";
 import { cancelSale, type SaleLogEntry } from "@/actions/sales";
 import { formatMoney, formatQuantity, lineCents } from "@/lib/money";
 import { folioOf } from "@/lib/sales-log";
 import { useMounted } from "@/components/shared/use-mounted";
+import { AppDialog } from "@/components/ui/dialog";
 import { dateTimeText } from "@/lib/dates";
 
 type Props = { sale: SaleLogEntry; onClose: () => void };
@@ -37,19 +38,7 @@ export function SaleDetailDialog({ sale, onClose }: Props) {
   }
 
   return (
-    <Dialog.Root open onOpenChange={(open) => !open && onClose()}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="fixed inset-0 z-40 bg-slate-900/40" />
-        <Dialog.Content
-          aria-describedby={undefined}
-          className="fixed inset-0 z-50 flex flex-col overflow-y-auto bg-white p-6 shadow-xl sm:inset-auto sm:top-1/2 sm:left-1/2 sm:max-h-[90vh] sm:w-full sm:max-w-lg sm:-translate-x-1/2 sm:-translate-y-1/2 sm:rounded-2xl"
-        >
-          <div className="flex items-center justify-between">
-            <Dialog.Title className="text-lg font-semibold">Detalle de Venta #{folio}</Dialog.Title>
-            <Dialog.Close className="rounded-md p-1 text-slate-500 hover:bg-slate-100" aria-label="Cerrar detalle">
-              <X className="size-5" aria-hidden />
-            </Dialog.Close>
-          </div>
+    <AppDialog open onClose={onClose} placement="phone" width="lg" className="flex flex-col" closeLabel="Cerrar detalle" title={`Detalle de Venta #${folio}`}>
           <dl className="mt-4 grid grid-cols-2 gap-3 rounded-xl bg-slate-50 p-4 text-sm">
             <div>
               <dt className="text-slate-500">Fecha y Hora</dt>
@@ -90,8 +79,6 @@ export function SaleDetailDialog({ sale, onClose }: Props) {
             </button>
             <Dialog.Close className="rounded-lg border border-slate-300 px-4 py-2 text-sm hover:bg-slate-50">Cerrar</Dialog.Close>
           </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    </AppDialog>
   );
 }

@@ -107,7 +107,7 @@ export function EditProductDialog({ product, categories: pageCategories, open, o
           <Pencil className="size-3.5" aria-hidden /> Editar
         </button>
       )}
-      <AppDialog open={isOpen} onClose={() => !isSaving && changeOpen(false)} title="Editar Producto" className="max-w-lg">
+      <AppDialog open={isOpen} onClose={() => !isSaving && changeOpen(false)} title="Editar Producto" width="lg">
         <form
           className="mt-4 space-y-4"
           onSubmit={(e) => {

@@ -1,7 +1,7 @@
 "use client";
 // "Eliminar Sucursal": closing a branch asks for the administrator's password again.
 import { Loader2, Trash2 } from "lucide-react";
-import { Dialog } from "radix-ui";
+import { AppDialog } from "@/components/ui/dialog";
 import { BRANCH_TEXT_LIMITS } from "@/lib/validations/branches";
 
 type Props = {
@@ -15,14 +15,15 @@ type Props = {
 
 export function DeleteStoreDialog({ open, onOpenChange, password, onPasswordChange, isBusy, onConfirm }: Props) {
   return (
-    <Dialog.Root open={open} onOpenChange={onOpenChange}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="fixed inset-0 z-40 bg-slate-900/40" />
-        <Dialog.Content className="fixed top-1/2 left-1/2 z-50 w-[calc(100vw-2rem)] max-w-md -translate-x-1/2 -translate-y-1/2 rounded-2xl bg-white p-6 shadow-xl">
-          <Dialog.Title className="text-lg font-bold text-red-700">Eliminar Sucursal</Dialog.Title>
-          <Dialog.Description className="mt-2 text-sm text-slate-600">
-            Para eliminar esta sucursal permanentemente escribe tu contraseña de administrador. Los datos no se podrán recuperar.
-          </Dialog.Description>
+    <AppDialog
+      open={open}
+      onClose={() => onOpenChange(false)}
+      showClose={false}
+      title="Eliminar Sucursal"
+      titleClassName="text-lg font-bold text-red-700"
+      description="Para eliminar esta sucursal permanentemente escribe tu contraseña de administrador. Los datos no se podrán recuperar."
+      descriptionClassName="mt-2 text-sm text-slate-600"
+    >
           <form
             className="mt-4 flex flex-col gap-4"
             onSubmit={(event) => {
@@ -59,8 +60,6 @@ export function DeleteStoreDialog({ open, onOpenChange, password, onPasswordChan
               </button>
             </div>
           </form>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    </AppDialog>
   );
 }
