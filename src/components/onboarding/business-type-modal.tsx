@@ -2,12 +2,11 @@
 
 import { ArrowRight, Sparkles } from "lucide-react";
 import { motion } from "motion/react";
-import { Dialog } from "radix-ui";
 import { useState } from "react";
 import { setBusinessType } from "@/actions/stores";
 import { ConfettiEffect } from "@/components/shared/confetti-effect";
+import { AppDialog } from "@/components/ui/dialog";
 import type { BusinessType } from "@/lib/constants";
-import { ignoreTitleBarPress } from "@/lib/title-bar";
 import { BusinessTypeCard } from "./business-type-card";
 import { BUSINESS_TYPE_OPTIONS } from "./business-type-options";
 import { BusinessTypeSetupProgress } from "./business-type-setup-progress";
@@ -71,19 +70,18 @@ export function BusinessTypeModal({ onConfettiDone }: { onConfettiDone?: () => v
   const view = isDone ? "done" : isSaving ? "saving" : "choosing";
 
   return (
-    <Dialog.Root open>
-      <Dialog.Portal>
-        <Dialog.Overlay className="fixed inset-0 z-[70] bg-slate-900/60 backdrop-blur-md" />
-        <Dialog.Content
-          aria-describedby={undefined}
-          onEscapeKeyDown={(event) => event.preventDefault()}
-          onPointerDownOutside={(event) => event.preventDefault()}
-          onInteractOutside={(event) => {
-            ignoreTitleBarPress(event);
-            event.preventDefault();
-          }}
-          className="fixed top-1/2 left-1/2 z-[70] flex max-h-[96dvh] w-[calc(100%-1.5rem)] max-w-3xl -translate-x-1/2 -translate-y-1/2 flex-col overflow-hidden rounded-3xl bg-white shadow-2xl sm:max-h-[90dvh]"
-        >
+    <>
+      {/* No onClose: the question is answered before the dashboard opens. */}
+      <AppDialog
+        open
+        onTop
+        showClose={false}
+        width="3xl"
+        look="flex flex-col rounded-3xl bg-white shadow-2xl"
+        overlayClassName="bg-slate-900/60 backdrop-blur-md"
+        title="¿Qué tipo de negocio tienes?"
+        titleClassName="sr-only"
+      >
           <div className="overflow-y-auto">
               {view === "choosing" && (
                 <motion.div key="choosing" {...VIEW}>
@@ -97,7 +95,9 @@ export function BusinessTypeModal({ onConfettiDone }: { onConfettiDone?: () => v
                       ✨
                     </motion.span>
                     <p className="mt-1 text-xs font-medium text-indigo-100">Paso 1 de 1 — Configuración inicial</p>
-                    <Dialog.Title className="text-2xl font-bold">¿Qué tipo de negocio tienes?</Dialog.Title>
+                    <p className="text-2xl font-bold" aria-hidden="true">
+                      ¿Qué tipo de negocio tienes?
+                    </p>
                     <p className="text-sm text-indigo-100">Personalizaremos Kelu especialmente para ti.</p>
                   </div>
                   <div className="flex flex-col gap-4 p-6">
@@ -143,19 +143,16 @@ export function BusinessTypeModal({ onConfettiDone }: { onConfettiDone?: () => v
               )}
               {view === "saving" && chosen && (
                 <motion.div key="saving" {...VIEW}>
-                  <Dialog.Title className="sr-only">¿Qué tipo de negocio tienes?</Dialog.Title>
                   <BusinessTypeSetupProgress businessType={chosen} />
                 </motion.div>
               )}
               {view === "done" && chosen && (
                 <motion.div key="done" {...VIEW}>
-                  <Dialog.Title className="sr-only">¿Qué tipo de negocio tienes?</Dialog.Title>
                   <DoneView businessType={chosen} />
                 </motion.div>
               )}
           </div>
-        </Dialog.Content>
-      </Dialog.Portal>
+      </AppDialog>
       {hasConfetti && (
         <ConfettiEffect
           autoFire
@@ -167,6 +164,6 @@ export function BusinessTypeModal({ onConfettiDone }: { onConfettiDone?: () => v
           }}
         />
       )}
-    </Dialog.Root>
+    </>
   );
 }

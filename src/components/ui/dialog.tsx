@@ -18,10 +18,10 @@ const WIDTH = {
   "3xl": ["max-w-3xl", "sm:max-w-3xl"],
 } as const;
 
-export type DialogWidth = keyof typeof WIDTH;
+type DialogWidth = keyof typeof WIDTH;
 
 /** Where the panel stands: centred; full screen on phones and centred from `sm` up; a bottom sheet; full screen. */
-export type DialogPlacement = "center" | "phone" | "sheet" | "full";
+type DialogPlacement = "center" | "phone" | "sheet" | "full";
 
 function placementClass(placement: DialogPlacement, width: DialogWidth): string {
   const [plain, fromSm] = WIDTH[width];
