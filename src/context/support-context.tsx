@@ -55,30 +55,30 @@ export function SupportProvider({ contacts, children }: { contacts: SupportConta
         description="¿Cómo prefieres comunicarte con el equipo de Kelu?"
         descriptionClassName="text-sm text-slate-500"
       >
-            <div className="mt-5 flex flex-col gap-3">
-              {contacts.whatsappNumber && (
-                <ContactCard
-                  href={whatsappSupportUrl(contacts.whatsappNumber)}
-                  icon={<MessageCircle className="h-5 w-5" aria-hidden="true" />}
-                  heading="WhatsApp"
-                  line="Soporte y dudas generales"
-                  detail={contacts.whatsappLabel}
-                  external
-                  onOpen={closeSupportModal}
-                />
-              )}
-              {contacts.email && (
-                <ContactCard
-                  href={`mailto:${contacts.email}`}
-                  icon={<Mail className="h-5 w-5" aria-hidden="true" />}
-                  heading="Correo Electrónico"
-                  line="Reportar errores o sugerencias"
-                  detail={contacts.email}
-                  external={false}
-                  onOpen={closeSupportModal}
-                />
-              )}
-            </div>
+        <div className="mt-5 flex flex-col gap-3">
+          {contacts.whatsappNumber && (
+            <ContactCard
+              href={whatsappSupportUrl(contacts.whatsappNumber)}
+              icon={<MessageCircle className="h-5 w-5" aria-hidden="true" />}
+              heading="WhatsApp"
+              line="Soporte y dudas generales"
+              detail={contacts.whatsappLabel}
+              external
+              onOpen={closeSupportModal}
+            />
+          )}
+          {contacts.email && (
+            <ContactCard
+              href={`mailto:${contacts.email}`}
+              icon={<Mail className="h-5 w-5" aria-hidden="true" />}
+              heading="Correo Electrónico"
+              line="Reportar errores o sugerencias"
+              detail={contacts.email}
+              external={false}
+              onOpen={closeSupportModal}
+            />
+          )}
+        </div>
       </AppDialog>
     </SupportContext.Provider>
   );

@@ -24,22 +24,22 @@ function LegalDialog({ trigger, title, icon: Icon, opening, sections }: LegalDia
       description="Última actualización: 24 de mayo de 2026"
       descriptionClassName="mt-1 text-sm text-slate-500"
     >
-          <div className="mt-5 max-h-[50vh] space-y-5 overflow-y-auto pr-2 text-sm leading-relaxed text-slate-600">
-            <p className="font-semibold text-slate-800">{opening}</p>
-            {sections.map((section, index) => (
-              <section key={section.heading}>
-                <h3 className="mb-1 font-semibold text-slate-900">
-                  {index + 1}. {section.heading}
-                </h3>
-                <div>{section.body}</div>
-              </section>
-            ))}
-          </div>
-          <div className="mt-6 flex justify-end">
-            <Dialog.Close className="rounded-xl bg-gradient-to-r from-indigo-600 to-violet-600 px-5 py-2.5 font-semibold text-white">
-              Entendido y Cerrar
-            </Dialog.Close>
-          </div>
+      <div className="mt-5 max-h-[50vh] space-y-5 overflow-y-auto pr-2 text-sm leading-relaxed text-slate-600">
+        <p className="font-semibold text-slate-800">{opening}</p>
+        {sections.map((section, index) => (
+          <section key={section.heading}>
+            <h3 className="mb-1 font-semibold text-slate-900">
+              {index + 1}. {section.heading}
+            </h3>
+            <div>{section.body}</div>
+          </section>
+        ))}
+      </div>
+      <div className="mt-6 flex justify-end">
+        <Dialog.Close className="rounded-xl bg-gradient-to-r from-indigo-600 to-violet-600 px-5 py-2.5 font-semibold text-white">
+          Entendido y Cerrar
+        </Dialog.Close>
+      </div>
     </AppDialog>
   );
 }

@@ -82,49 +82,49 @@ function ExpenseDialog({ tile, onClose }: { tile: Tile; onClose: () => void }) {
         </>
       }
     >
-          <form
-            className="mt-5 flex flex-col gap-4"
-            onSubmit={(event) => {
-              event.preventDefault();
-              void registerExpense();
-            }}
-          >
-            <label className="text-sm font-medium text-slate-700">
-              Monto
-              <span className="mt-1 flex items-center rounded-lg border border-slate-300 focus-within:border-slate-900">
-                <span className="pl-3 text-slate-500">$</span>
-                <input
-                  autoFocus
-                  type="number"
-                  inputMode="decimal"
-                  step="0.01"
-                  placeholder="0.00"
-                  value={amount}
-                  onChange={(e) => setAmount(e.target.value)}
-                  className="w-full rounded-lg px-2 py-2 focus:outline-none"
-                />
-              </span>
-            </label>
-            <label className="text-sm font-medium text-slate-700">
-              Detalles adicionales (Opcional)
-              <input
-                type="text"
-                placeholder="Ejem. Recibo de mes actual..."
-                maxLength={EXPENSE_DESCRIPTION_MAX_LENGTH}
-                value={details}
-                onChange={(e) => setDetails(e.target.value)}
-                className="mt-1 w-full rounded-lg border border-slate-300 px-3 py-2 focus:border-slate-900 focus:outline-none"
-              />
-            </label>
-            <button
-              type="submit"
-              disabled={amount === "" || isSaving}
-              className="inline-flex items-center justify-center gap-2 rounded-lg bg-slate-900 px-4 py-2.5 font-medium text-white hover:bg-slate-800 disabled:opacity-50"
-            >
-              {isSaving && <Loader2 className="size-4 animate-spin" aria-hidden />}
-              Confirmar y Guardar
-            </button>
-          </form>
+      <form
+        className="mt-5 flex flex-col gap-4"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void registerExpense();
+        }}
+      >
+        <label className="text-sm font-medium text-slate-700">
+          Monto
+          <span className="mt-1 flex items-center rounded-lg border border-slate-300 focus-within:border-slate-900">
+            <span className="pl-3 text-slate-500">$</span>
+            <input
+              autoFocus
+              type="number"
+              inputMode="decimal"
+              step="0.01"
+              placeholder="0.00"
+              value={amount}
+              onChange={(e) => setAmount(e.target.value)}
+              className="w-full rounded-lg px-2 py-2 focus:outline-none"
+            />
+          </span>
+        </label>
+        <label className="text-sm font-medium text-slate-700">
+          Detalles adicionales (Opcional)
+          <input
+            type="text"
+            placeholder="Ejem. Recibo de mes actual..."
+            maxLength={EXPENSE_DESCRIPTION_MAX_LENGTH}
+            value={details}
+            onChange={(e) => setDetails(e.target.value)}
+            className="mt-1 w-full rounded-lg border border-slate-300 px-3 py-2 focus:border-slate-900 focus:outline-none"
+          />
+        </label>
+        <button
+          type="submit"
+          disabled={amount === "" || isSaving}
+          className="inline-flex items-center justify-center gap-2 rounded-lg bg-slate-900 px-4 py-2.5 font-medium text-white hover:bg-slate-800 disabled:opacity-50"
+        >
+          {isSaving && <Loader2 className="size-4 animate-spin" aria-hidden />}
+          Confirmar y Guardar
+        </button>
+      </form>
     </AppDialog>
   );
 }

@@ -66,30 +66,30 @@ export function CashGuardOverlay({ storeId, hasActiveSession }: Props) {
       description="Por seguridad, debes declarar el monto inicial en caja antes de registrar ventas."
       descriptionClassName="mt-1 text-center text-sm text-slate-600"
     >
-          <form noValidate onSubmit={(e) => void submit(e)} className="mt-5 space-y-3">
-            <label htmlFor="opening-amount" className="sr-only">
-              Monto inicial en caja
-            </label>
-            <MoneyInput id="opening-amount" step="0.01" value={amount} onValueChange={setAmount} className="text-lg" />
-            {error && (
-              <p role="alert" className="text-sm font-medium text-red-600">
-                {error}
-              </p>
-            )}
-            <button
-              type="submit"
-              disabled={amount === "" || isBusy}
-              className="flex w-full items-center justify-center gap-2 rounded-xl bg-indigo-600 px-4 py-3 font-semibold text-white hover:bg-indigo-700 disabled:cursor-not-allowed disabled:opacity-50"
-            >
-              {isBusy ? (
-                <>
-                  <Loader2 className="size-5 animate-spin" aria-hidden /> Abriendo...
-                </>
-              ) : (
-                "Abrir Turno de Caja"
-              )}
-            </button>
-          </form>
+      <form noValidate onSubmit={(e) => void submit(e)} className="mt-5 space-y-3">
+        <label htmlFor="opening-amount" className="sr-only">
+          Monto inicial en caja
+        </label>
+        <MoneyInput id="opening-amount" step="0.01" value={amount} onValueChange={setAmount} className="text-lg" />
+        {error && (
+          <p role="alert" className="text-sm font-medium text-red-600">
+            {error}
+          </p>
+        )}
+        <button
+          type="submit"
+          disabled={amount === "" || isBusy}
+          className="flex w-full items-center justify-center gap-2 rounded-xl bg-indigo-600 px-4 py-3 font-semibold text-white hover:bg-indigo-700 disabled:cursor-not-allowed disabled:opacity-50"
+        >
+          {isBusy ? (
+            <>
+              <Loader2 className="size-5 animate-spin" aria-hidden /> Abriendo...
+            </>
+          ) : (
+            "Abrir Turno de Caja"
+          )}
+        </button>
+      </form>
     </AppDialog>
   );
 }

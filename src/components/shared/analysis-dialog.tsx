@@ -20,9 +20,9 @@ export function AnalysisDialog({ title, text, onClose }: { title: string; text: 
         </>
       }
     >
-          <div className="mt-4 max-h-[65vh] overflow-y-auto text-sm leading-relaxed text-slate-700 [&_h1]:mb-2 [&_h1]:text-lg [&_h1]:font-bold [&_h2]:mb-2 [&_h2]:text-base [&_h2]:font-semibold [&_h3]:mb-1 [&_h3]:font-semibold [&_li]:ml-5 [&_li]:list-disc [&_p]:mb-3 [&_strong]:font-semibold">
-            <ReactMarkdown>{text ?? ""}</ReactMarkdown>
-          </div>
+      <div className="mt-4 max-h-[65vh] overflow-y-auto text-sm leading-relaxed text-slate-700 [&_h1]:mb-2 [&_h1]:text-lg [&_h1]:font-bold [&_h2]:mb-2 [&_h2]:text-base [&_h2]:font-semibold [&_h3]:mb-1 [&_h3]:font-semibold [&_li]:ml-5 [&_li]:list-disc [&_p]:mb-3 [&_strong]:font-semibold">
+        <ReactMarkdown>{text ?? ""}</ReactMarkdown>
+      </div>
     </AppDialog>
   );
 }

@@ -20,43 +20,43 @@ export function DateRangeDialog({ applied, onApply, onClose }: Props) {
 
   return (
     <AppDialog open onClose={onClose} title="Rango de Fechas">
-          <div className="mt-4 grid grid-cols-2 gap-2">
-            {QUICK.map((quick) => (
-              <button
-                key={quick.kind}
-                type="button"
-                onClick={() => setDraft(quickDateRange(quick.kind))}
-                className="rounded-lg border border-slate-200 px-3 py-2 text-sm font-medium hover:bg-slate-50"
-              >
-                {quick.label}
-              </button>
-            ))}
-          </div>
-          <div className="mt-4 grid gap-3 sm:grid-cols-2">
-            <label className="text-sm font-medium text-slate-700">
-              Fecha de Inicio
-              <input type="date" className={field} value={draft.start} onChange={(e) => setDraft({ ...draft, start: e.target.value })} />
-            </label>
-            <label className="text-sm font-medium text-slate-700">
-              Fecha de Fin
-              <input type="date" className={field} value={draft.end} onChange={(e) => setDraft({ ...draft, end: e.target.value })} />
-            </label>
-          </div>
-          <div className="mt-6 flex flex-wrap justify-end gap-2">
-            <button type="button" onClick={() => setDraft({ start: "", end: "" })} className="mr-auto rounded-lg px-4 py-2 text-sm text-slate-600 hover:bg-slate-100">
-              Limpiar
-            </button>
-            <button type="button" onClick={onClose} className="rounded-lg border border-slate-300 px-4 py-2 text-sm hover:bg-slate-50">
-              Cancelar
-            </button>
-            <button
-              type="button"
-              onClick={() => onApply(draft)}
-              className="rounded-lg bg-slate-900 px-4 py-2 text-sm font-medium text-white hover:bg-slate-800"
-            >
-              Aplicar
-            </button>
-          </div>
+      <div className="mt-4 grid grid-cols-2 gap-2">
+        {QUICK.map((quick) => (
+          <button
+            key={quick.kind}
+            type="button"
+            onClick={() => setDraft(quickDateRange(quick.kind))}
+            className="rounded-lg border border-slate-200 px-3 py-2 text-sm font-medium hover:bg-slate-50"
+          >
+            {quick.label}
+          </button>
+        ))}
+      </div>
+      <div className="mt-4 grid gap-3 sm:grid-cols-2">
+        <label className="text-sm font-medium text-slate-700">
+          Fecha de Inicio
+          <input type="date" className={field} value={draft.start} onChange={(e) => setDraft({ ...draft, start: e.target.value })} />
+        </label>
+        <label className="text-sm font-medium text-slate-700">
+          Fecha de Fin
+          <input type="date" className={field} value={draft.end} onChange={(e) => setDraft({ ...draft, end: e.target.value })} />
+        </label>
+      </div>
+      <div className="mt-6 flex flex-wrap justify-end gap-2">
+        <button type="button" onClick={() => setDraft({ start: "", end: "" })} className="mr-auto rounded-lg px-4 py-2 text-sm text-slate-600 hover:bg-slate-100">
+          Limpiar
+        </button>
+        <button type="button" onClick={onClose} className="rounded-lg border border-slate-300 px-4 py-2 text-sm hover:bg-slate-50">
+          Cancelar
+        </button>
+        <button
+          type="button"
+          onClick={() => onApply(draft)}
+          className="rounded-lg bg-slate-900 px-4 py-2 text-sm font-medium text-white hover:bg-slate-800"
+        >
+          Aplicar
+        </button>
+      </div>
     </AppDialog>
   );
 }

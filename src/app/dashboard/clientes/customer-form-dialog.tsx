@@ -93,60 +93,60 @@ export function CustomerFormDialog(props: Props) {
       onSubmit={(form) => props.onSubmit(readForm(form))}
       formClassName="flex flex-col gap-4"
     >
-            <Box title="Información del Cliente" extra={props.headingExtra}>
-              <div>
-                <label htmlFor="customer-name" className={labelClass}>
-                  Nombre <span className="text-red-600">*</span>
-                </label>
-                <input id="customer-name" name="name" required maxLength={CUSTOMER_TEXT_LIMITS.name} defaultValue={initial.name} placeholder="Ingresar nombre" className={inputClass} />
-              </div>
-              <div>
-                <label htmlFor="customer-last-name" className={labelClass}>Apellido</label>
-                <input id="customer-last-name" name="lastName" maxLength={CUSTOMER_TEXT_LIMITS.lastName} defaultValue={initial.lastName} placeholder="Ingresar apellido" className={inputClass} />
-              </div>
-              <div>
-                <label htmlFor="customer-phone" className={labelClass}>Teléfono</label>
-                <div className="flex gap-2">
-                  <select
-                    aria-label="Código de país"
-                    value={props.dialCode}
-                    onChange={(event) => props.onDialCodeChange(event.target.value)}
-                    className="rounded-lg border border-slate-300 bg-white px-2 py-2 text-sm"
-                  >
-                    {dialCodeChoices(props.dialCode).map((code) => (
-                      <option key={code.value} value={code.value}>
-                        {code.label}
-                      </option>
-                    ))}
-                  </select>
-                  <input id="customer-phone" name="number" type="tel" maxLength={30} defaultValue={initial.number} placeholder="Ingresar teléfono" className={inputClass} />
-                </div>
-              </div>
-              <div>
-                <label htmlFor="customer-email" className={labelClass}>Email</label>
-                <input id="customer-email" name="email" type="email" maxLength={CUSTOMER_TEXT_LIMITS.email} defaultValue={initial.email} placeholder="Ingresar email" className={inputClass} />
-              </div>
-            </Box>
-            <Box title="Configuración de Crédito">
-              <div>
-                <label htmlFor="customer-credit-limit" className={labelClass}>Límite de Crédito ($)</label>
-                <input id="customer-credit-limit" name="creditLimit" type="number" step="0.01" defaultValue={initial.creditLimit} placeholder="0.00" className={inputClass} />
-              </div>
-              <div>
-                <label htmlFor="customer-balance" className={labelClass}>Saldo Deudor ($)</label>
-                <input id="customer-balance" name="currentBalance" type="number" step="0.01" defaultValue={initial.currentBalance} placeholder="0.00" className={inputClass} />
-              </div>
-            </Box>
-            <Box title="Dirección y Notas">
-              <div>
-                <label htmlFor="customer-address" className={labelClass}>Dirección</label>
-                <input id="customer-address" name="address" maxLength={CUSTOMER_TEXT_LIMITS.address} defaultValue={initial.address} placeholder="Calle, Número, Colonia..." className={inputClass} />
-              </div>
-              <div>
-                <label htmlFor="customer-notes" className={labelClass}>Comentarios</label>
-                <textarea id="customer-notes" name="notes" rows={2} maxLength={CUSTOMER_TEXT_LIMITS.notes} defaultValue={initial.notes} placeholder="Información adicional..." className={inputClass} />
-              </div>
-            </Box>
+      <Box title="Información del Cliente" extra={props.headingExtra}>
+        <div>
+          <label htmlFor="customer-name" className={labelClass}>
+            Nombre <span className="text-red-600">*</span>
+          </label>
+          <input id="customer-name" name="name" required maxLength={CUSTOMER_TEXT_LIMITS.name} defaultValue={initial.name} placeholder="Ingresar nombre" className={inputClass} />
+        </div>
+        <div>
+          <label htmlFor="customer-last-name" className={labelClass}>Apellido</label>
+          <input id="customer-last-name" name="lastName" maxLength={CUSTOMER_TEXT_LIMITS.lastName} defaultValue={initial.lastName} placeholder="Ingresar apellido" className={inputClass} />
+        </div>
+        <div>
+          <label htmlFor="customer-phone" className={labelClass}>Teléfono</label>
+          <div className="flex gap-2">
+            <select
+              aria-label="Código de país"
+              value={props.dialCode}
+              onChange={(event) => props.onDialCodeChange(event.target.value)}
+              className="rounded-lg border border-slate-300 bg-white px-2 py-2 text-sm"
+            >
+              {dialCodeChoices(props.dialCode).map((code) => (
+                <option key={code.value} value={code.value}>
+                  {code.label}
+                </option>
+              ))}
+            </select>
+            <input id="customer-phone" name="number" type="tel" maxLength={30} defaultValue={initial.number} placeholder="Ingresar teléfono" className={inputClass} />
+          </div>
+        </div>
+        <div>
+          <label htmlFor="customer-email" className={labelClass}>Email</label>
+          <input id="customer-email" name="email" type="email" maxLength={CUSTOMER_TEXT_LIMITS.email} defaultValue={initial.email} placeholder="Ingresar email" className={inputClass} />
+        </div>
+      </Box>
+      <Box title="Configuración de Crédito">
+        <div>
+          <label htmlFor="customer-credit-limit" className={labelClass}>Límite de Crédito ($)</label>
+          <input id="customer-credit-limit" name="creditLimit" type="number" step="0.01" defaultValue={initial.creditLimit} placeholder="0.00" className={inputClass} />
+        </div>
+        <div>
+          <label htmlFor="customer-balance" className={labelClass}>Saldo Deudor ($)</label>
+          <input id="customer-balance" name="currentBalance" type="number" step="0.01" defaultValue={initial.currentBalance} placeholder="0.00" className={inputClass} />
+        </div>
+      </Box>
+      <Box title="Dirección y Notas">
+        <div>
+          <label htmlFor="customer-address" className={labelClass}>Dirección</label>
+          <input id="customer-address" name="address" maxLength={CUSTOMER_TEXT_LIMITS.address} defaultValue={initial.address} placeholder="Calle, Número, Colonia..." className={inputClass} />
+        </div>
+        <div>
+          <label htmlFor="customer-notes" className={labelClass}>Comentarios</label>
+          <textarea id="customer-notes" name="notes" rows={2} maxLength={CUSTOMER_TEXT_LIMITS.notes} defaultValue={initial.notes} placeholder="Información adicional..." className={inputClass} />
+        </div>
+      </Box>
     </FormDialog>
   );
 }

@@ -64,51 +64,51 @@ export function UserDialog(props: Props) {
       onSubmit={(form) => void submit(form)}
       formClassName="flex flex-col gap-4"
     >
-            <div>
-              <label htmlFor="user-name" className={labelClass}>Nombre</label>
-              <input id="user-name" name="name" required maxLength={USER_TEXT_LIMITS.name} value={name} onChange={(e) => setName(e.target.value)} placeholder="Ej. María López" className={inputClass} />
-            </div>
-            <div>
-              <label htmlFor="user-email" className={labelClass}>Correo Electrónico</label>
-              <input id="user-email" name="email" type="email" required maxLength={USER_TEXT_LIMITS.email} value={email} onChange={(e) => setEmail(e.target.value)} placeholder="maria@ejemplo.com" className={inputClass} />
-            </div>
-            <div>
-              <label htmlFor="user-password" className={labelClass}>{isEdit ? "Nueva Contraseña (Opcional)" : "Contraseña Temporal"}</label>
-              <input
-                id="user-password"
-                name="password"
-                type="password"
-                autoComplete="new-password"
-                required={!isEdit}
-                minLength={MIN_PASSWORD_LENGTH}
-                maxLength={USER_TEXT_LIMITS.password}
-                value={password}
-                onChange={(e) => setPassword(e.target.value)}
-                placeholder={isEdit ? "Dejar en blanco para no cambiar" : "Min. 6 caracteres"}
-                className={inputClass}
-              />
-            </div>
-            <PermissionSelector defaultRole={initial.role} defaultPermissions={initial.permissions} />
-            {isEdit ? (
-              <div>
-                <label htmlFor="user-status" className={labelClass}>Estado</label>
-                <select id="user-status" name="status" value={status} onChange={(e) => setStatus(e.target.value)} className={inputClass}>
-                  <option value="ACTIVE">Activo</option>
-                  <option value="INACTIVE">Inactivo (Suspendido)</option>
-                </select>
-              </div>
-            ) : null}
-            <div>
-              <label htmlFor="user-store" className={labelClass}>Sucursal Principal</label>
-              <select id="user-store" name="storeId" value={storeId} onChange={(e) => setStoreId(e.target.value)} className={inputClass}>
-                <option value="todas">Ninguna (Puede acceder a todas)</option>
-                {props.stores.map((store) => (
-                  <option key={store.id} value={store.id}>
-                    {store.name}
-                  </option>
-                ))}
-              </select>
-            </div>
+      <div>
+        <label htmlFor="user-name" className={labelClass}>Nombre</label>
+        <input id="user-name" name="name" required maxLength={USER_TEXT_LIMITS.name} value={name} onChange={(e) => setName(e.target.value)} placeholder="Ej. María López" className={inputClass} />
+      </div>
+      <div>
+        <label htmlFor="user-email" className={labelClass}>Correo Electrónico</label>
+        <input id="user-email" name="email" type="email" required maxLength={USER_TEXT_LIMITS.email} value={email} onChange={(e) => setEmail(e.target.value)} placeholder="maria@ejemplo.com" className={inputClass} />
+      </div>
+      <div>
+        <label htmlFor="user-password" className={labelClass}>{isEdit ? "Nueva Contraseña (Opcional)" : "Contraseña Temporal"}</label>
+        <input
+          id="user-password"
+          name="password"
+          type="password"
+          autoComplete="new-password"
+          required={!isEdit}
+          minLength={MIN_PASSWORD_LENGTH}
+          maxLength={USER_TEXT_LIMITS.password}
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+          placeholder={isEdit ? "Dejar en blanco para no cambiar" : "Min. 6 caracteres"}
+          className={inputClass}
+        />
+      </div>
+      <PermissionSelector defaultRole={initial.role} defaultPermissions={initial.permissions} />
+      {isEdit ? (
+        <div>
+          <label htmlFor="user-status" className={labelClass}>Estado</label>
+          <select id="user-status" name="status" value={status} onChange={(e) => setStatus(e.target.value)} className={inputClass}>
+            <option value="ACTIVE">Activo</option>
+            <option value="INACTIVE">Inactivo (Suspendido)</option>
+          </select>
+        </div>
+      ) : null}
+      <div>
+        <label htmlFor="user-store" className={labelClass}>Sucursal Principal</label>
+        <select id="user-store" name="storeId" value={storeId} onChange={(e) => setStoreId(e.target.value)} className={inputClass}>
+          <option value="todas">Ninguna (Puede acceder a todas)</option>
+          {props.stores.map((store) => (
+            <option key={store.id} value={store.id}>
+              {store.name}
+            </option>
+          ))}
+        </select>
+      </div>
     </FormDialog>
   );
 }

@@ -41,28 +41,28 @@ export function SupplierDialog({ title, saveLabel, trigger, formOptions, onOpenC
       title={title}
       titleClassName="border-b border-slate-200 px-5 py-4 pr-12 text-lg font-bold"
     >
-          <div className="overflow-y-auto px-5 py-4">
-            <SupplierFormFields
-              state={form.state}
-              setState={form.setState}
-              presets={presets}
-              isChecking={form.isChecking}
-              onVerify={form.verifyLogoUrl}
-              onUpload={(file) => void form.uploadLogo(file)}
-            />
-          </div>
-          <div className="flex justify-end gap-2 border-t border-slate-200 px-5 py-4">
-            <DialogCancelButton />
-            <button
-              type="button"
-              disabled={isDisabled}
-              onClick={() => void form.send()}
-              className="inline-flex items-center gap-2 rounded-lg bg-slate-900 px-4 py-2 text-sm font-semibold text-white hover:bg-slate-800 disabled:cursor-not-allowed disabled:opacity-50"
-            >
-              {form.isSending && <Loader2 className="size-4 animate-spin" aria-hidden />}
-              {saveLabel}
-            </button>
-          </div>
+      <div className="overflow-y-auto px-5 py-4">
+        <SupplierFormFields
+          state={form.state}
+          setState={form.setState}
+          presets={presets}
+          isChecking={form.isChecking}
+          onVerify={form.verifyLogoUrl}
+          onUpload={(file) => void form.uploadLogo(file)}
+        />
+      </div>
+      <div className="flex justify-end gap-2 border-t border-slate-200 px-5 py-4">
+        <DialogCancelButton />
+        <button
+          type="button"
+          disabled={isDisabled}
+          onClick={() => void form.send()}
+          className="inline-flex items-center gap-2 rounded-lg bg-slate-900 px-4 py-2 text-sm font-semibold text-white hover:bg-slate-800 disabled:cursor-not-allowed disabled:opacity-50"
+        >
+          {form.isSending && <Loader2 className="size-4 animate-spin" aria-hidden />}
+          {saveLabel}
+        </button>
+      </div>
     </AppDialog>
   );
 }
