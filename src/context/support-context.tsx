@@ -1,10 +1,9 @@
 "use client";
 
-import { ArrowRight, CircleHelp, Mail, MessageCircle, X } from "lucide-react";
-import { Dialog } from "radix-ui";
+import { ArrowRight, CircleHelp, Mail, MessageCircle } from "lucide-react";
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
+import { AppDialog } from "@/components/ui/dialog";
 import { whatsappSupportUrl, type SupportContacts } from "@/lib/site-settings";
-import { ignoreTitleBarPress } from "@/lib/title-bar";
 
 type SupportContextValue = { openSupportModal: () => void; closeSupportModal: () => void };
 
@@ -41,57 +40,46 @@ export function SupportProvider({ contacts, children }: { contacts: SupportConta
   return (
     <SupportContext.Provider value={value}>
       {children}
-      <Dialog.Root open={isOpen} onOpenChange={setIsOpen}>
-        <Dialog.Portal>
-          <Dialog.Overlay className="fixed inset-0 z-50 bg-slate-900/40 backdrop-blur-sm" />
-          <Dialog.Content
-            onInteractOutside={ignoreTitleBarPress}
-            className="fixed top-1/2 left-1/2 z-50 w-[calc(100%-2rem)] max-w-md -translate-x-1/2 -translate-y-1/2 rounded-3xl bg-white p-6 shadow-2xl"
-          >
-            <div className="mb-5 flex items-start gap-4">
-              <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-2xl bg-gradient-to-br from-indigo-600 to-violet-600 text-white">
-                <CircleHelp className="h-6 w-6" aria-hidden="true" />
-              </span>
-              <div>
-                <Dialog.Title className="text-lg font-bold text-slate-900">Soporte Técnico</Dialog.Title>
-                <Dialog.Description className="text-sm text-slate-500">
-                  ¿Cómo prefieres comunicarte con el equipo de Kelu?
-                </Dialog.Description>
-              </div>
-            </div>
-            <div className="flex flex-col gap-3">
-              {contacts.whatsappNumber && (
-                <ContactCard
-                  href={whatsappSupportUrl(contacts.whatsappNumber)}
-                  icon={<MessageCircle className="h-5 w-5" aria-hidden="true" />}
-                  heading="WhatsApp"
-                  line="Soporte y dudas generales"
-                  detail={contacts.whatsappLabel}
-                  external
-                  onOpen={closeSupportModal}
-                />
-              )}
-              {contacts.email && (
-                <ContactCard
-                  href={`mailto:${contacts.email}`}
-                  icon={<Mail className="h-5 w-5" aria-hidden="true" />}
-                  heading="Correo Electrónico"
-                  line="Reportar errores o sugerencias"
-                  detail={contacts.email}
-                  external={false}
-                  onOpen={closeSupportModal}
-                />
-              )}
-            </div>
-            <Dialog.Close
-              aria-label="Cerrar"
-              className="absolute top-4 right-4 rounded-lg p-1.5 text-slate-400 hover:bg-slate-100 hover:text-slate-600"
-            >
-              <X className="h-4 w-4" aria-hidden="true" />
-            </Dialog.Close>
-          </Dialog.Content>
-        </Dialog.Portal>
-      </Dialog.Root>
+      <AppDialog
+        open={isOpen}
+        onClose={closeSupportModal}
+        look="rounded-3xl bg-white p-6 shadow-2xl"
+        overlayClassName="bg-slate-900/40 backdrop-blur-sm"
+        icon={
+          <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-2xl bg-gradient-to-br from-indigo-600 to-violet-600 text-white">
+            <CircleHelp className="h-6 w-6" aria-hidden="true" />
+          </span>
+        }
+        title="Soporte Técnico"
+        titleClassName="text-lg font-bold text-slate-900"
+        description="¿Cómo prefieres comunicarte con el equipo de Kelu?"
+        descriptionClassName="text-sm text-slate-500"
+      >
+        <div className="mt-5 flex flex-col gap-3">
+          {contacts.whatsappNumber && (
+            <ContactCard
+              href={whatsappSupportUrl(contacts.whatsappNumber)}
+              icon={<MessageCircle className="h-5 w-5" aria-hidden="true" />}
+              heading="WhatsApp"
+              line="Soporte y dudas generales"
+              detail={contacts.whatsappLabel}
+              external
+              onOpen={closeSupportModal}
+            />
+          )}
+          {contacts.email && (
+            <ContactCard
+              href={`mailto:${contacts.email}`}
+              icon={<Mail className="h-5 w-5" aria-hidden="true" />}
+              heading="Correo Electrónico"
+              line="Reportar errores o sugerencias"
+              detail={contacts.email}
+              external={false}
+              onOpen={closeSupportModal}
+            />
+          )}
+        </div>
+      </AppDialog>
     </SupportContext.Provider>
   );
 }

@@ -1,50 +1,46 @@
 "use client";
 // The terms and the privacy policy, each opened from its underlined name in the acceptance label.
-import { AlertTriangle, CheckCircle2, X, type LucideIcon } from "lucide-react";
+import { AlertTriangle, CheckCircle2, type LucideIcon } from "lucide-react";
 import { Dialog } from "radix-ui";
 import type { ReactNode } from "react";
+import { AppDialog } from "@/components/ui/dialog";
 
 type Section = { heading: string; body: ReactNode };
 type LegalDialogProps = { trigger: ReactNode; title: string; icon: LucideIcon; opening: string; sections: Section[] };
 
 function LegalDialog({ trigger, title, icon: Icon, opening, sections }: LegalDialogProps) {
   return (
-    <Dialog.Root>
-      <Dialog.Trigger asChild>{trigger}</Dialog.Trigger>
-      <Dialog.Portal>
-        <Dialog.Overlay className="fixed inset-0 z-50 bg-slate-950/60 backdrop-blur-sm" />
-        <Dialog.Content className="fixed top-1/2 left-1/2 z-50 w-[calc(100%-2rem)] max-w-2xl -translate-x-1/2 -translate-y-1/2 rounded-2xl bg-white p-6 shadow-2xl focus:outline-none">
-          <div className="flex items-start justify-between gap-4">
-            <div>
-              <Dialog.Title className="flex items-center gap-2 text-xl font-bold text-slate-900">
-                <Icon className="h-5 w-5 text-indigo-600" aria-hidden="true" />
-                {title}
-              </Dialog.Title>
-              <Dialog.Description className="mt-1 text-sm text-slate-500">Última actualización: 24 de mayo de 2026</Dialog.Description>
-            </div>
-            <Dialog.Close className="rounded-lg p-1.5 text-slate-400 hover:bg-slate-100 hover:text-slate-600" aria-label="Cerrar">
-              <X className="h-5 w-5" />
-            </Dialog.Close>
-          </div>
-          <div className="mt-5 max-h-[50vh] space-y-5 overflow-y-auto pr-2 text-sm leading-relaxed text-slate-600">
-            <p className="font-semibold text-slate-800">{opening}</p>
-            {sections.map((section, index) => (
-              <section key={section.heading}>
-                <h3 className="mb-1 font-semibold text-slate-900">
-                  {index + 1}. {section.heading}
-                </h3>
-                <div>{section.body}</div>
-              </section>
-            ))}
-          </div>
-          <div className="mt-6 flex justify-end">
-            <Dialog.Close className="rounded-xl bg-gradient-to-r from-indigo-600 to-violet-600 px-5 py-2.5 font-semibold text-white">
-              Entendido y Cerrar
-            </Dialog.Close>
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <AppDialog
+      trigger={trigger}
+      overlayClassName="bg-slate-950/60 backdrop-blur-sm"
+      width="2xl"
+      titleClassName="flex items-center gap-2 pr-8 text-xl font-bold text-slate-900"
+      title={
+        <>
+          <Icon className="h-5 w-5 text-indigo-600" aria-hidden="true" />
+          {title}
+        </>
+      }
+      description="Última actualización: 24 de mayo de 2026"
+      descriptionClassName="mt-1 text-sm text-slate-500"
+    >
+      <div className="mt-5 max-h-[50vh] space-y-5 overflow-y-auto pr-2 text-sm leading-relaxed text-slate-600">
+        <p className="font-semibold text-slate-800">{opening}</p>
+        {sections.map((section, index) => (
+          <section key={section.heading}>
+            <h3 className="mb-1 font-semibold text-slate-900">
+              {index + 1}. {section.heading}
+            </h3>
+            <div>{section.body}</div>
+          </section>
+        ))}
+      </div>
+      <div className="mt-6 flex justify-end">
+        <Dialog.Close className="rounded-xl bg-gradient-to-r from-indigo-600 to-violet-600 px-5 py-2.5 font-semibold text-white">
+          Entendido y Cerrar
+        </Dialog.Close>
+      </div>
+    </AppDialog>
   );
 }
 

@@ -1,6 +1,5 @@
 "use client";
 // The expenses screen: ten category tiles, the dialog that records one expense, the recent history.
-import { Dialog } from "radix-ui";
 import {
   ArrowLeft,
   Brush,
@@ -14,10 +13,10 @@ import {
   TramFront,
   User,
   UserCheck,
-  X,
   type LucideIcon,
 } from "lucide-react";
 import { useRouter } from "next/navigation";
+import { AppDialog } from "@/components/ui/dialog";
 import { useState } from "react";
 import { toast } from "sonner";
 import { createExpense } from "@/actions/expenses";
@@ -71,70 +70,63 @@ function ExpenseDialog({ tile, onClose }: { tile: Tile; onClose: () => void }) {
   }
 
   return (
-    <Dialog.Root open onOpenChange={(open) => !open && onClose()}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="fixed inset-0 z-40 bg-slate-900/40" />
-        <Dialog.Content
-          aria-describedby={undefined}
-          className="fixed top-1/2 left-1/2 z-50 w-[calc(100%-2rem)] max-w-md -translate-x-1/2 -translate-y-1/2 rounded-2xl bg-white p-6 shadow-xl"
+    <AppDialog
+      open
+      onClose={onClose}
+      titleClassName="flex items-center gap-3 pr-8 text-lg font-semibold"
+      title={
+        <>
+          <span className={`rounded-xl p-2 ${tile.colors}`}>
+            <Icon className="size-6" aria-hidden />
+          </span>
+          Registrar {tile.name}
+        </>
+      }
+    >
+      <form
+        className="mt-5 flex flex-col gap-4"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void registerExpense();
+        }}
+      >
+        <label className="text-sm font-medium text-slate-700">
+          Monto
+          <span className="mt-1 flex items-center rounded-lg border border-slate-300 focus-within:border-slate-900">
+            <span className="pl-3 text-slate-500">$</span>
+            <input
+              autoFocus
+              type="number"
+              inputMode="decimal"
+              step="0.01"
+              placeholder="0.00"
+              value={amount}
+              onChange={(e) => setAmount(e.target.value)}
+              className="w-full rounded-lg px-2 py-2 focus:outline-none"
+            />
+          </span>
+        </label>
+        <label className="text-sm font-medium text-slate-700">
+          Detalles adicionales (Opcional)
+          <input
+            type="text"
+            placeholder="Ejem. Recibo de mes actual..."
+            maxLength={EXPENSE_DESCRIPTION_MAX_LENGTH}
+            value={details}
+            onChange={(e) => setDetails(e.target.value)}
+            className="mt-1 w-full rounded-lg border border-slate-300 px-3 py-2 focus:border-slate-900 focus:outline-none"
+          />
+        </label>
+        <button
+          type="submit"
+          disabled={amount === "" || isSaving}
+          className="inline-flex items-center justify-center gap-2 rounded-lg bg-slate-900 px-4 py-2.5 font-medium text-white hover:bg-slate-800 disabled:opacity-50"
         >
-          <div className="flex items-center justify-between gap-3">
-            <div className="flex items-center gap-3">
-              <span className={`rounded-xl p-2 ${tile.colors}`}>
-                <Icon className="size-6" aria-hidden />
-              </span>
-              <Dialog.Title className="text-lg font-semibold">Registrar {tile.name}</Dialog.Title>
-            </div>
-            <Dialog.Close className="rounded-md p-1 text-slate-500 hover:bg-slate-100" aria-label="Cerrar">
-              <X className="size-5" aria-hidden />
-            </Dialog.Close>
-          </div>
-          <form
-            className="mt-5 flex flex-col gap-4"
-            onSubmit={(event) => {
-              event.preventDefault();
-              void registerExpense();
-            }}
-          >
-            <label className="text-sm font-medium text-slate-700">
-              Monto
-              <span className="mt-1 flex items-center rounded-lg border border-slate-300 focus-within:border-slate-900">
-                <span className="pl-3 text-slate-500">$</span>
-                <input
-                  autoFocus
-                  type="number"
-                  inputMode="decimal"
-                  step="0.01"
-                  placeholder="0.00"
-                  value={amount}
-                  onChange={(e) => setAmount(e.target.value)}
-                  className="w-full rounded-lg px-2 py-2 focus:outline-none"
-                />
-              </span>
-            </label>
-            <label className="text-sm font-medium text-slate-700">
-              Detalles adicionales (Opcional)
-              <input
-                type="text"
-                placeholder="Ejem. Recibo de mes actual..."
-                maxLength={EXPENSE_DESCRIPTION_MAX_LENGTH}
-                value={details}
-                onChange={(e) => setDetails(e.target.value)}
-                className="mt-1 w-full rounded-lg border border-slate-300 px-3 py-2 focus:border-slate-900 focus:outline-none"
-              />
-            </label>
-            <button
-              type="submit"
-              disabled={amount === "" || isSaving}
-              className="inline-flex items-center justify-center gap-2 rounded-lg bg-slate-900 px-4 py-2.5 font-medium text-white hover:bg-slate-800 disabled:opacity-50"
-            >
-              {isSaving && <Loader2 className="size-4 animate-spin" aria-hidden />}
-              Confirmar y Guardar
-            </button>
-          </form>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+          {isSaving && <Loader2 className="size-4 animate-spin" aria-hidden />}
+          Confirmar y Guardar
+        </button>
+      </form>
+    </AppDialog>
   );
 }
 

@@ -10,14 +10,14 @@ import {
   ShieldAlert,
   Smartphone,
   Usb,
-  X,
 } from "lucide-react";
 import { useRouter } from "next/navigation";
 import QRCode from "qrcode";
-import { Dialog, Tabs } from "radix-ui";
+import { Tabs } from "radix-ui";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { toast } from "sonner";
 import { useScanner } from "@/components/pos/use-scanner";
+import { AppDialog } from "@/components/ui/dialog";
 import { DesktopPairingNotice } from "@/components/scanner/desktop-pairing-notice";
 import { useStoredFlag } from "@/lib/browser-state";
 import { testTicketBytes } from "@/lib/escpos";
@@ -57,42 +57,16 @@ function writeStorage(key: string, value: string | null) {
   }
 }
 
-function Modal({
-  open,
-  onClose,
-  title,
-  description,
-  fullOnPhone = false,
-  children,
-}: {
-  open: boolean;
-  onClose: () => void;
-  title: ReactNode;
-  description: string;
-  fullOnPhone?: boolean;
-  children: ReactNode;
-}) {
-  const size = fullOnPhone
-    ? "inset-0 sm:inset-auto sm:top-1/2 sm:left-1/2 sm:w-full sm:max-w-md sm:-translate-x-1/2 sm:-translate-y-1/2 sm:rounded-2xl"
-    : "top-1/2 left-1/2 w-[calc(100%-2rem)] max-w-md -translate-x-1/2 -translate-y-1/2 rounded-2xl";
+function Modal({ fullOnPhone = false, ...frame }: { open: boolean; onClose: () => void; title: ReactNode; description: string; fullOnPhone?: boolean; children: ReactNode }) {
   return (
-    <Dialog.Root open={open} onOpenChange={(next) => !next && onClose()}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="fixed inset-0 z-40 bg-slate-900/40" />
-        <Dialog.Content className={`fixed z-50 flex flex-col bg-white p-6 shadow-xl ${size}`}>
-          <div className="flex items-start justify-between gap-3">
-            <div>
-              <Dialog.Title className="flex items-center gap-2 text-lg font-semibold">{title}</Dialog.Title>
-              <Dialog.Description className="mt-1 text-sm text-slate-500">{description}</Dialog.Description>
-            </div>
-            <Dialog.Close className="rounded-md p-1 text-slate-500 hover:bg-slate-100" aria-label="Cerrar">
-              <X className="size-5" aria-hidden />
-            </Dialog.Close>
-          </div>
-          <div className="mt-5">{children}</div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <AppDialog
+      {...frame}
+      placement={fullOnPhone ? "phone" : "center"}
+      overlayClassName="bg-slate-900/40"
+      className="flex flex-col"
+      titleClassName="flex items-center gap-2 pr-8 text-lg font-semibold"
+      descriptionClassName="mt-1 mb-5 text-sm text-slate-500"
+    />
   );
 }
 

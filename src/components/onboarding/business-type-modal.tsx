@@ -2,12 +2,11 @@
 
 import { ArrowRight, Sparkles } from "lucide-react";
 import { motion } from "motion/react";
-import { Dialog } from "radix-ui";
 import { useState } from "react";
 import { setBusinessType } from "@/actions/stores";
 import { ConfettiEffect } from "@/components/shared/confetti-effect";
+import { AppDialog } from "@/components/ui/dialog";
 import type { BusinessType } from "@/lib/constants";
-import { ignoreTitleBarPress } from "@/lib/title-bar";
 import { BusinessTypeCard } from "./business-type-card";
 import { BUSINESS_TYPE_OPTIONS } from "./business-type-options";
 import { BusinessTypeSetupProgress } from "./business-type-setup-progress";
@@ -71,91 +70,89 @@ export function BusinessTypeModal({ onConfettiDone }: { onConfettiDone?: () => v
   const view = isDone ? "done" : isSaving ? "saving" : "choosing";
 
   return (
-    <Dialog.Root open>
-      <Dialog.Portal>
-        <Dialog.Overlay className="fixed inset-0 z-[70] bg-slate-900/60 backdrop-blur-md" />
-        <Dialog.Content
-          aria-describedby={undefined}
-          onEscapeKeyDown={(event) => event.preventDefault()}
-          onPointerDownOutside={(event) => event.preventDefault()}
-          onInteractOutside={(event) => {
-            ignoreTitleBarPress(event);
-            event.preventDefault();
-          }}
-          className="fixed top-1/2 left-1/2 z-[70] flex max-h-[96dvh] w-[calc(100%-1.5rem)] max-w-3xl -translate-x-1/2 -translate-y-1/2 flex-col overflow-hidden rounded-3xl bg-white shadow-2xl sm:max-h-[90dvh]"
-        >
-          <div className="overflow-y-auto">
-              {view === "choosing" && (
-                <motion.div key="choosing" {...VIEW}>
-                  <div className="bg-gradient-to-br from-indigo-600 to-violet-600 px-6 py-6 text-white">
-                    <motion.span
-                      className="inline-block text-2xl"
-                      aria-hidden="true"
-                      animate={{ rotate: [0, -8, 8, 0] }}
-                      transition={{ duration: 3, repeat: Infinity }}
-                    >
-                      ✨
-                    </motion.span>
-                    <p className="mt-1 text-xs font-medium text-indigo-100">Paso 1 de 1 — Configuración inicial</p>
-                    <Dialog.Title className="text-2xl font-bold">¿Qué tipo de negocio tienes?</Dialog.Title>
-                    <p className="text-sm text-indigo-100">Personalizaremos Kelu especialmente para ti.</p>
+    <>
+      {/* No onClose: the question is answered before the dashboard opens. */}
+      <AppDialog
+        open
+        onTop
+        showClose={false}
+        width="3xl"
+        look="flex flex-col rounded-3xl bg-white shadow-2xl"
+        overlayClassName="bg-slate-900/60 backdrop-blur-md"
+        title="¿Qué tipo de negocio tienes?"
+        titleClassName="sr-only"
+      >
+        <div className="overflow-y-auto">
+            {view === "choosing" && (
+              <motion.div key="choosing" {...VIEW}>
+                <div className="bg-gradient-to-br from-indigo-600 to-violet-600 px-6 py-6 text-white">
+                  <motion.span
+                    className="inline-block text-2xl"
+                    aria-hidden="true"
+                    animate={{ rotate: [0, -8, 8, 0] }}
+                    transition={{ duration: 3, repeat: Infinity }}
+                  >
+                    ✨
+                  </motion.span>
+                  <p className="mt-1 text-xs font-medium text-indigo-100">Paso 1 de 1 — Configuración inicial</p>
+                  <p className="text-2xl font-bold" aria-hidden="true">
+                    ¿Qué tipo de negocio tienes?
+                  </p>
+                  <p className="text-sm text-indigo-100">Personalizaremos Kelu especialmente para ti.</p>
+                </div>
+                <div className="flex flex-col gap-4 p-6">
+                  {error && (
+                    <p role="alert" className="rounded-xl bg-red-50 px-4 py-3 text-sm text-red-700">
+                      {error}
+                    </p>
+                  )}
+                  <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
+                    {BUSINESS_TYPE_OPTIONS.map((option) => (
+                      <BusinessTypeCard
+                        key={option.id}
+                        type={option}
+                        isSelected={chosen === option.id}
+                        onSelect={() => setChosen(option.id)}
+                        disabled={isSaving}
+                      />
+                    ))}
                   </div>
-                  <div className="flex flex-col gap-4 p-6">
-                    {error && (
-                      <p role="alert" className="rounded-xl bg-red-50 px-4 py-3 text-sm text-red-700">
-                        {error}
-                      </p>
+                  <button
+                    type="button"
+                    onClick={confirm}
+                    disabled={!chosen}
+                    className={`relative flex items-center justify-center gap-2 overflow-hidden rounded-2xl px-6 py-3.5 font-semibold transition ${
+                      chosen ? "bg-gradient-to-r from-indigo-600 to-violet-600 text-white shadow-lg" : "bg-slate-200 text-slate-400 disabled:cursor-not-allowed"
+                    }`}
+                  >
+                    {chosen && (
+                      <motion.span
+                        aria-hidden="true"
+                        className="pointer-events-none absolute inset-y-0 w-1/3 bg-gradient-to-r from-transparent via-white/30 to-transparent"
+                        initial={{ left: "-35%" }}
+                        animate={{ left: "110%" }}
+                        transition={{ duration: 2.5, ease: "linear", repeat: Infinity, delay: 0.5 }}
+                      />
                     )}
-                    <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-                      {BUSINESS_TYPE_OPTIONS.map((option) => (
-                        <BusinessTypeCard
-                          key={option.id}
-                          type={option}
-                          isSelected={chosen === option.id}
-                          onSelect={() => setChosen(option.id)}
-                          disabled={isSaving}
-                        />
-                      ))}
-                    </div>
-                    <button
-                      type="button"
-                      onClick={confirm}
-                      disabled={!chosen}
-                      className={`relative flex items-center justify-center gap-2 overflow-hidden rounded-2xl px-6 py-3.5 font-semibold transition ${
-                        chosen ? "bg-gradient-to-r from-indigo-600 to-violet-600 text-white shadow-lg" : "bg-slate-200 text-slate-400 disabled:cursor-not-allowed"
-                      }`}
-                    >
-                      {chosen && (
-                        <motion.span
-                          aria-hidden="true"
-                          className="pointer-events-none absolute inset-y-0 w-1/3 bg-gradient-to-r from-transparent via-white/30 to-transparent"
-                          initial={{ left: "-35%" }}
-                          animate={{ left: "110%" }}
-                          transition={{ duration: 2.5, ease: "linear", repeat: Infinity, delay: 0.5 }}
-                        />
-                      )}
-                      Confirmar y entrar al dashboard
-                      <ArrowRight className="h-4 w-4" aria-hidden="true" />
-                    </button>
-                    <p className="text-center text-xs text-slate-400">Puedes cambiar el tipo de negocio después desde Configuración</p>
-                  </div>
-                </motion.div>
-              )}
-              {view === "saving" && chosen && (
-                <motion.div key="saving" {...VIEW}>
-                  <Dialog.Title className="sr-only">¿Qué tipo de negocio tienes?</Dialog.Title>
-                  <BusinessTypeSetupProgress businessType={chosen} />
-                </motion.div>
-              )}
-              {view === "done" && chosen && (
-                <motion.div key="done" {...VIEW}>
-                  <Dialog.Title className="sr-only">¿Qué tipo de negocio tienes?</Dialog.Title>
-                  <DoneView businessType={chosen} />
-                </motion.div>
-              )}
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
+                    Confirmar y entrar al dashboard
+                    <ArrowRight className="h-4 w-4" aria-hidden="true" />
+                  </button>
+                  <p className="text-center text-xs text-slate-400">Puedes cambiar el tipo de negocio después desde Configuración</p>
+                </div>
+              </motion.div>
+            )}
+            {view === "saving" && chosen && (
+              <motion.div key="saving" {...VIEW}>
+                <BusinessTypeSetupProgress businessType={chosen} />
+              </motion.div>
+            )}
+            {view === "done" && chosen && (
+              <motion.div key="done" {...VIEW}>
+                <DoneView businessType={chosen} />
+              </motion.div>
+            )}
+        </div>
+      </AppDialog>
       {hasConfetti && (
         <ConfettiEffect
           autoFire
@@ -167,6 +164,6 @@ export function BusinessTypeModal({ onConfettiDone }: { onConfettiDone?: () => v
           }}
         />
       )}
-    </Dialog.Root>
+    </>
   );
 }

@@ -9,7 +9,7 @@ import { useCart, type CartItem } from "@/context/cart-context";
 import { useScreenRights } from "@/context/rights-context";
 import { ConfettiEffect } from "@/components/shared/confetti-effect";
 import { MoneyInput } from "@/components/pos/money-input";
-import { PosDialog } from "@/components/pos/pos-dialog";
+import { AppDialog } from "@/components/ui/dialog";
 import { useReceipts } from "@/components/pos/use-receipts";
 import { chargeBlockReason, paymentAmounts, receivedBlockReason } from "@/lib/cart-state";
 import { CREDIT_PAYMENT, type PaymentType } from "@/lib/constants";
@@ -185,7 +185,7 @@ function CheckoutBody({ onClose, onCharged, total, items, store, customerId, dis
       if (!busyRef.current) onClose(false);
     };
     return (
-      <PosDialog open onClose={closePayment} title="Completar Cobro">
+      <AppDialog open onClose={closePayment} title="Completar Cobro">
         <div className="mt-4 space-y-5">
           <div className="rounded-xl bg-slate-50 p-4 text-center">
             <p className="text-sm text-slate-500">Total a cobrar</p>
@@ -253,7 +253,7 @@ function CheckoutBody({ onClose, onCharged, total, items, store, customerId, dis
             )}
           </button>
         </div>
-      </PosDialog>
+      </AppDialog>
     );
   }
 
@@ -261,7 +261,7 @@ function CheckoutBody({ onClose, onCharged, total, items, store, customerId, dis
   return (
     <>
       {isConfettiOn && <ConfettiEffect autoFire particleCount={200} duration={5000} onComplete={() => setIsConfettiOn(false)} />}
-      <PosDialog open={step === "success"} onClose={() => onClose(true)} title="¡Listo!" titleClassName="text-center text-2xl font-bold text-slate-900">
+      <AppDialog open={step === "success"} onClose={() => onClose(true)} title="¡Listo!" titleClassName="text-center text-2xl font-bold text-slate-900">
         <div className="mt-2 flex flex-col items-center gap-2 text-center">
           <div className="rounded-full bg-emerald-100 p-3 text-emerald-600">
             <Check className="size-8" aria-hidden />
@@ -292,8 +292,8 @@ function CheckoutBody({ onClose, onCharged, total, items, store, customerId, dis
         <button type="button" className="mt-2 flex w-full items-center justify-center gap-2 rounded-xl px-3 py-2 text-sm text-slate-500 hover:bg-slate-50">
           <Settings className="size-4" aria-hidden /> Ajustes de Tickets e impresión
         </button>
-      </PosDialog>
-      <PosDialog open={step === "whatsapp-phone"} onClose={() => setStep("success")} title="Enviar por WhatsApp" description="Ingresa el número del cliente para enviar el link del ticket digital.">
+      </AppDialog>
+      <AppDialog open={step === "whatsapp-phone"} onClose={() => setStep("success")} title="Enviar por WhatsApp" description="Ingresa el número del cliente para enviar el link del ticket digital.">
         <form
           className="mt-4 space-y-4"
           onSubmit={(e) => {
@@ -322,7 +322,7 @@ function CheckoutBody({ onClose, onCharged, total, items, store, customerId, dis
             </button>
           </div>
         </form>
-      </PosDialog>
+      </AppDialog>
     </>
   );
 }

@@ -4,7 +4,7 @@
 import { ChevronRight, Loader2, Shuffle } from "lucide-react";
 import { useEffect, useState } from "react";
 import { createCategory, createProduct, getCategories } from "@/actions/pos";
-import { PosDialog } from "@/components/pos/pos-dialog";
+import { AppDialog } from "@/components/ui/dialog";
 import { ProductFormFields } from "@/components/productos/product-form-fields";
 import {
   INITIAL_QUICK_PRODUCT,
@@ -72,7 +72,7 @@ export function CreateProductModal({ open, onClose, onSuccess, initialName = "",
 
   const isService = form.type === "SERVICE";
   return (
-    <PosDialog open={open} onClose={onClose} title="Crear Producto Rápido" className="max-w-lg">
+    <AppDialog open={open} onClose={onClose} title="Crear Producto Rápido" width="lg">
       <form
         className="mt-4 space-y-4"
         onSubmit={(e) => {
@@ -133,6 +133,6 @@ export function CreateProductModal({ open, onClose, onSuccess, initialName = "",
           </button>
         </div>
       </form>
-    </PosDialog>
+    </AppDialog>
   );
 }

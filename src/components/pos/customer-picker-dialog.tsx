@@ -5,7 +5,7 @@ import { Tabs } from "radix-ui";
 import { useState, type FormEvent } from "react";
 import { toast } from "sonner";
 import { createCustomer } from "@/actions/pos-customers";
-import { PosDialog } from "@/components/pos/pos-dialog";
+import { AppDialog } from "@/components/ui/dialog";
 import { amountOrZero, customerLabel, filterCustomers } from "@/lib/customer-search";
 import type { CustomerEntry } from "@/lib/records/customers";
 
@@ -74,7 +74,7 @@ export function CustomerPickerDialog({ open, onClose, customers, onSelect, curre
 
   const shown = filterCustomers(customers, search);
   return (
-    <PosDialog open={open} onClose={onClose} title="Añadir Cliente">
+    <AppDialog open={open} onClose={onClose} title="Añadir Cliente">
       <Tabs.Root defaultValue="select" className="mt-4">
         <Tabs.List className="grid grid-cols-2 rounded-xl bg-slate-100 p-1 text-sm">
           {[["select", "Seleccionar"], ["new", "Nuevo"]].map(([value, label]) => (
@@ -142,6 +142,6 @@ export function CustomerPickerDialog({ open, onClose, customers, onSelect, curre
           Cerrar
         </button>
       </div>
-    </PosDialog>
+    </AppDialog>
   );
 }

@@ -2,7 +2,7 @@
 // "Aplicar Descuento": an amount of money off the active tab, between 0 and the subtotal.
 import { useState } from "react";
 import { MoneyInput } from "@/components/pos/money-input";
-import { PosDialog } from "@/components/pos/pos-dialog";
+import { AppDialog } from "@/components/ui/dialog";
 import { clampDiscount, readDecimal } from "@/lib/cart-state";
 import { formatMoney, toCents } from "@/lib/money";
 
@@ -24,7 +24,7 @@ function DiscountForm({ onClose, onApply, currentDiscount = 0, subtotal }: Props
   }
 
   return (
-    <PosDialog open onClose={onClose} title="Aplicar Descuento">
+    <AppDialog open onClose={onClose} title="Aplicar Descuento">
       <form
         noValidate
         className="mt-4 space-y-4"
@@ -52,6 +52,6 @@ function DiscountForm({ onClose, onApply, currentDiscount = 0, subtotal }: Props
           </button>
         </div>
       </form>
-    </PosDialog>
+    </AppDialog>
   );
 }

@@ -2,10 +2,10 @@
 // "Escáner de Cámara": reads barcodes with the device's camera and hands each new code to its caller.
 // Starts and stops run one after another: stopping the decoder while it starts throws and leaves the
 // camera on, so every stop awaits the start before it. The camera needs a secure context (https or loopback).
-import { AlertTriangle, Camera, Check, Flashlight, RefreshCw, SwitchCamera, X } from "lucide-react";
-import { Dialog } from "radix-ui";
+import { AlertTriangle, Camera, Check, Flashlight, RefreshCw, SwitchCamera } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Html5Qrcode } from "html5-qrcode";
+import { AppDialog } from "@/components/ui/dialog";
 
 type Props = { open: boolean; onClose: () => void; onScan: (code: string) => void };
 type Facing = "environment" | "user";
@@ -113,56 +113,58 @@ export function MobileScannerModal({ open, onClose, onScan }: Props) {
   }
 
   return (
-    <Dialog.Root open={open} onOpenChange={(next) => (next ? undefined : onClose())}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="fixed inset-0 z-50 bg-black/80" />
-        <Dialog.Content aria-describedby={undefined} className="fixed inset-0 z-50 flex flex-col bg-slate-950 text-white focus:outline-none">
-          <header className="flex items-center gap-2 px-4 py-3">
-            <Camera className="size-5" aria-hidden />
-            <Dialog.Title className="text-lg font-semibold">Escáner de Cámara</Dialog.Title>
-            <Dialog.Close className="ml-auto rounded-full p-2 hover:bg-white/10" aria-label="Cerrar">
-              <X className="size-5" aria-hidden />
-            </Dialog.Close>
-          </header>
-          <div className="relative flex-1 overflow-hidden">
-            {/* The decoder owns this element's content: no React children here. */}
-            <div id={READER_ID} className="absolute inset-0" />
-            <div className="pointer-events-none absolute inset-0 flex items-center justify-center">
-              <div className="relative h-[180px] max-h-full w-[250px] max-w-full rounded-lg shadow-[0_0_0_9999px_rgba(0,0,0,0.5)]">
-                {["top-0 left-0 border-t-4 border-l-4", "top-0 right-0 border-t-4 border-r-4", "bottom-0 left-0 border-b-4 border-l-4", "bottom-0 right-0 border-b-4 border-r-4"].map((corner) => (
-                  <span key={corner} className={`absolute size-6 rounded-sm border-emerald-400 ${corner}`} />
-                ))}
-                {status === "scanning" && <span className="absolute inset-x-2 top-1/2 h-0.5 animate-pulse bg-emerald-400" />}
-              </div>
-            </div>
-            {status === "error" && (
-              <div className="absolute inset-0 flex flex-col items-center justify-center gap-3 bg-slate-950/90 p-6 text-center">
-                <AlertTriangle className="size-10 text-amber-400" aria-hidden />
-                <p role="alert">{errorText}</p>
-                <button type="button" onClick={() => void start(facing)} className="flex items-center gap-2 rounded-xl bg-white px-4 py-2 font-semibold text-slate-900">
-                  <RefreshCw className="size-4" aria-hidden /> Reintentar
-                </button>
-              </div>
-            )}
-            {isFlashOn && (
-              <div className="absolute inset-0 flex flex-col items-center justify-center gap-2 bg-emerald-600/60" role="status">
-                <Check className="size-12" aria-hidden />
-                <span className="text-xl font-bold">¡Detectado!</span>
-              </div>
-            )}
+    <AppDialog
+      open={open}
+      onClose={onClose}
+      placement="full"
+      look="flex flex-col bg-slate-950 text-white"
+      overlayClassName="bg-black/80"
+      titleClassName="flex items-center gap-2 px-4 py-3 pr-14 text-lg font-semibold"
+      title={
+        <>
+          <Camera className="size-5" aria-hidden />
+          Escáner de Cámara
+        </>
+      }
+      closeClassName="absolute top-2 right-4 rounded-full p-2 hover:bg-white/10"
+    >
+      <div className="relative flex-1 overflow-hidden">
+        {/* The decoder owns this element's content: no React children here. */}
+        <div id={READER_ID} className="absolute inset-0" />
+        <div className="pointer-events-none absolute inset-0 flex items-center justify-center">
+          <div className="relative h-[180px] max-h-full w-[250px] max-w-full rounded-lg shadow-[0_0_0_9999px_rgba(0,0,0,0.5)]">
+            {["top-0 left-0 border-t-4 border-l-4", "top-0 right-0 border-t-4 border-r-4", "bottom-0 left-0 border-b-4 border-l-4", "bottom-0 right-0 border-b-4 border-r-4"].map((corner) => (
+              <span key={corner} className={`absolute size-6 rounded-sm border-emerald-400 ${corner}`} />
+            ))}
+            {status === "scanning" && <span className="absolute inset-x-2 top-1/2 h-0.5 animate-pulse bg-emerald-400" />}
           </div>
-          <div className="flex justify-center gap-3 p-4">
-            {facing === "environment" && (
-              <button type="button" onClick={toggleTorch} className="flex items-center gap-2 rounded-xl bg-white/10 px-4 py-2.5 hover:bg-white/20">
-                <Flashlight className="size-4" aria-hidden /> {isLit ? "Apagar Luz" : "Linterna"}
-              </button>
-            )}
-            <button type="button" onClick={flip} className="flex items-center gap-2 rounded-xl bg-white/10 px-4 py-2.5 hover:bg-white/20">
-              <SwitchCamera className="size-4" aria-hidden /> Girar Cámara
+        </div>
+        {status === "error" && (
+          <div className="absolute inset-0 flex flex-col items-center justify-center gap-3 bg-slate-950/90 p-6 text-center">
+            <AlertTriangle className="size-10 text-amber-400" aria-hidden />
+            <p role="alert">{errorText}</p>
+            <button type="button" onClick={() => void start(facing)} className="flex items-center gap-2 rounded-xl bg-white px-4 py-2 font-semibold text-slate-900">
+              <RefreshCw className="size-4" aria-hidden /> Reintentar
             </button>
           </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+        )}
+        {isFlashOn && (
+          <div className="absolute inset-0 flex flex-col items-center justify-center gap-2 bg-emerald-600/60" role="status">
+            <Check className="size-12" aria-hidden />
+            <span className="text-xl font-bold">¡Detectado!</span>
+          </div>
+        )}
+      </div>
+      <div className="flex justify-center gap-3 p-4">
+        {facing === "environment" && (
+          <button type="button" onClick={toggleTorch} className="flex items-center gap-2 rounded-xl bg-white/10 px-4 py-2.5 hover:bg-white/20">
+            <Flashlight className="size-4" aria-hidden /> {isLit ? "Apagar Luz" : "Linterna"}
+          </button>
+        )}
+        <button type="button" onClick={flip} className="flex items-center gap-2 rounded-xl bg-white/10 px-4 py-2.5 hover:bg-white/20">
+          <SwitchCamera className="size-4" aria-hidden /> Girar Cámara
+        </button>
+      </div>
+    </AppDialog>
   );
 }

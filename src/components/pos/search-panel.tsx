@@ -2,7 +2,6 @@
 // The terminal's main column: product search and the three scan sources (wedge, paired phone, camera),
 // the quick product, customer and discount dialogs, and the cart sheet of small screens.
 import { Camera, PackagePlus, Percent, ShoppingCart, UserPlus } from "lucide-react";
-import { Dialog } from "radix-ui";
 import { useCallback, useDeferredValue, useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { toast } from "sonner";
 import { CreateProductModal } from "@/components/pos/create-product-modal";
@@ -12,6 +11,7 @@ import { MagneticWrapper } from "@/components/pos/magnetic-wrapper";
 import { MobileCartSheet } from "@/components/pos/mobile-cart-sheet";
 import { MobileScannerModal } from "@/components/pos/mobile-scanner-modal";
 import { ProductThumbnail } from "@/components/pos/product-thumbnail";
+import { AppDialog } from "@/components/ui/dialog";
 import { useProductSearch } from "@/components/pos/use-product-search";
 import { useScanner } from "@/components/pos/use-scanner";
 import { useTerminalCatalog } from "@/components/pos/use-terminal-catalog";
@@ -298,16 +298,20 @@ export function SearchPanel({ userId, storeId, store, customers = [], homeStoreI
         storeId={store?.id}
       />
       <DiscountDialog open={isDiscountOpen} onClose={() => setIsDiscountOpen(false)} onApply={cart.setDiscountToActiveTab} currentDiscount={tab?.discount} subtotal={subtotal} />
-      <Dialog.Root open={isSheetOpen} onOpenChange={setIsSheetOpen}>
-        <Dialog.Portal>
-          <Dialog.Overlay className="fixed inset-0 z-50 bg-slate-900/50 lg:hidden" />
-          <Dialog.Content aria-describedby={undefined} className="fixed inset-x-0 bottom-0 z-50 rounded-t-3xl bg-white shadow-2xl focus:outline-none lg:hidden">
-            <Dialog.Title className="sr-only">Carrito de Compras Móvil</Dialog.Title>
-            <div className="mx-auto mt-2 h-1.5 w-12 rounded-full bg-slate-300" aria-hidden />
-            <MobileCartSheet store={store} onClose={() => setIsSheetOpen(false)} customers={customers} homeStoreId={homeStoreId} publicBaseUrl={publicBaseUrl} />
-          </Dialog.Content>
-        </Dialog.Portal>
-      </Dialog.Root>
+      <AppDialog
+        open={isSheetOpen}
+        onOpen={() => setIsSheetOpen(true)}
+        onClose={() => setIsSheetOpen(false)}
+        placement="sheet"
+        showClose={false}
+        overlayClassName="bg-slate-900/50 lg:hidden"
+        className="lg:hidden"
+        title="Carrito de Compras Móvil"
+        titleClassName="sr-only"
+      >
+        <div className="mx-auto mt-2 h-1.5 w-12 rounded-full bg-slate-300" aria-hidden />
+        <MobileCartSheet store={store} onClose={() => setIsSheetOpen(false)} customers={customers} homeStoreId={homeStoreId} publicBaseUrl={publicBaseUrl} />
+      </AppDialog>
     </div>
   );
 }

@@ -5,7 +5,7 @@ import JsBarcode from "jsbarcode";
 import { Loader2, Minus, Plus, Printer } from "lucide-react";
 import { useMemo, useRef, useState } from "react";
 import { toast } from "sonner";
-import { PosDialog } from "@/components/pos/pos-dialog";
+import { AppDialog } from "@/components/ui/dialog";
 import { buildLabelSheet, labelCandidates, labelsFileName, totalLabels, typedCount, withCount, type LabelCounts } from "@/lib/label-sheet";
 import { formatMoney } from "@/lib/money";
 import type { PosProduct } from "@/lib/records/products";
@@ -61,12 +61,12 @@ export function BarcodeLabelsDialog({ open, onClose, products }: Props) {
   }
 
   return (
-    <PosDialog
+    <AppDialog
       open={open}
       onClose={() => !isBusy && onClose()}
       title="Imprimir Códigos de Barras"
       description="Selecciona los productos y la cantidad de etiquetas que deseas imprimir en formato A4 (3x10)."
-      className="max-w-2xl"
+      width="2xl"
     >
       <canvas ref={canvas} className="hidden" aria-hidden />
       <input
@@ -135,6 +135,6 @@ export function BarcodeLabelsDialog({ open, onClose, products }: Props) {
           </button>
         </div>
       </div>
-    </PosDialog>
+    </AppDialog>
   );
 }

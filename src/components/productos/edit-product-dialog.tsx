@@ -7,7 +7,7 @@ import { useRouter } from "next/navigation";
 import { useEffect, useState } from "react";
 import { toast } from "sonner";
 import { createCategory, getCategories, updateProduct } from "@/actions/pos";
-import { PosDialog } from "@/components/pos/pos-dialog";
+import { AppDialog } from "@/components/ui/dialog";
 import { ProductFormFields } from "@/components/productos/product-form-fields";
 import { useScreenRights } from "@/context/rights-context";
 import { canSaveEdit, editCategoryChoice, editFormFrom, editedFields, type ProductEditForm } from "@/lib/product-catalog";
@@ -107,7 +107,7 @@ export function EditProductDialog({ product, categories: pageCategories, open, o
           <Pencil className="size-3.5" aria-hidden /> Editar
         </button>
       )}
-      <PosDialog open={isOpen} onClose={() => !isSaving && changeOpen(false)} title="Editar Producto" className="max-w-lg">
+      <AppDialog open={isOpen} onClose={() => !isSaving && changeOpen(false)} title="Editar Producto" width="lg">
         <form
           className="mt-4 space-y-4"
           onSubmit={(e) => {
@@ -148,7 +148,7 @@ export function EditProductDialog({ product, categories: pageCategories, open, o
             </button>
           </div>
         </form>
-      </PosDialog>
+      </AppDialog>
     </>
   );
 }

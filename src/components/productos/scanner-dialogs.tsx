@@ -3,7 +3,7 @@
 import { Camera, Loader2, ScanLine } from "lucide-react";
 import QRCode from "qrcode";
 import { useEffect, useState } from "react";
-import { PosDialog } from "@/components/pos/pos-dialog";
+import { AppDialog } from "@/components/ui/dialog";
 import { DesktopPairingNotice } from "@/components/scanner/desktop-pairing-notice";
 
 export function ScannerChoiceDialog({ open, onClose, onChoose }: { open: boolean; onClose: () => void; onChoose: (choice: "mobile" | "usb") => void }) {
@@ -12,7 +12,7 @@ export function ScannerChoiceDialog({ open, onClose, onChoose }: { open: boolean
     ["usb", "Escáner Físico (Pistola)", "Lector láser USB o Bluetooth", ScanLine],
   ] as const;
   return (
-    <PosDialog open={open} onClose={onClose} title="Escáner de Inventario" description="Selecciona cómo deseas escanear tus productos.">
+    <AppDialog open={open} onClose={onClose} title="Escáner de Inventario" description="Selecciona cómo deseas escanear tus productos.">
       <div className="mt-4 grid gap-3">
         {options.map(([choice, title, detail, Icon]) => (
           <button key={choice} type="button" onClick={() => onChoose(choice)} className="flex items-center gap-4 rounded-2xl border border-slate-200 p-4 text-left hover:border-indigo-400 hover:bg-indigo-50">
@@ -24,7 +24,7 @@ export function ScannerChoiceDialog({ open, onClose, onChoose }: { open: boolean
           </button>
         ))}
       </div>
-    </PosDialog>
+    </AppDialog>
   );
 }
 
@@ -46,7 +46,7 @@ export function PhonePairingDialog({ open, onClose, pairingId, isDesktop }: Pair
   }, [address]);
 
   return (
-    <PosDialog open={open} onClose={onClose} title="Escanea con tu Celular">
+    <AppDialog open={open} onClose={onClose} title="Escanea con tu Celular">
       {isDesktop ? (
         <DesktopPairingNotice />
       ) : (
@@ -63,6 +63,6 @@ export function PhonePairingDialog({ open, onClose, pairingId, isDesktop }: Pair
           </p>
         </div>
       )}
-    </PosDialog>
+    </AppDialog>
   );
 }

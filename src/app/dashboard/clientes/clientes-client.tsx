@@ -5,12 +5,13 @@ import { useRouter } from "next/navigation";
 import { useState } from "react";
 import { toast } from "sonner";
 import { deleteCustomer } from "@/actions/customers";
-import { ListTable, SearchField } from "@/components/shared/list-screen";
+import { ListTable, SearchField } from "@/components/ui/list-screen";
 import { formatMoney } from "@/lib/money";
 import { EditCustomerDialog } from "./edit-customer-dialog";
 import { NewCustomerDialog } from "./new-customer-dialog";
 import { runWrite } from "@/lib/run-write";
 import type { CustomerWithSales } from "@/lib/records/customers";
+import { PageFrame } from "@/components/ui/page-frame";
 
 type Props = { initialCustomers: CustomerWithSales[]; storeId: string };
 
@@ -68,7 +69,7 @@ export function ClientesClient({ initialCustomers, storeId }: Props) {
   );
 
   return (
-    <div className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 md:p-8">
+    <PageFrame>
       <header className="flex flex-col gap-3 sm:flex-row sm:items-center sm:justify-between">
         <h1 className="text-2xl font-bold tracking-tight">Directorio de Clientes</h1>
         <div className="flex gap-2">
@@ -158,6 +159,6 @@ export function ClientesClient({ initialCustomers, storeId }: Props) {
           ))
         )}
       </ul>
-    </div>
+    </PageFrame>
   );
 }

@@ -7,6 +7,7 @@ import { pageCaller, readOr } from "@/lib/server/page-caller";
 import { findOpenShift } from "@/lib/server/cash-register";
 import { shiftFigures } from "@/lib/cash/shift-figures";
 import type { CashSessionView } from "@/lib/records/cash";
+import { PageFrame } from "@/components/ui/page-frame";
 
 export const dynamic = "force-dynamic";
 
@@ -38,7 +39,7 @@ export default async function CorteCajaPage() {
   }));
 
   return (
-    <div className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 md:p-8">
+    <PageFrame>
       <header>
         <h1 className="text-2xl font-bold tracking-tight">Caja (Apertura y Cortes)</h1>
         <p className="text-slate-600">Supervisa y ajusta el efectivo en caja de la tienda actual.</p>
@@ -56,6 +57,6 @@ export default async function CorteCajaPage() {
         ))}
       </section>
       <MovementList movements={movements} />
-    </div>
+    </PageFrame>
   );
 }

@@ -4,7 +4,7 @@ import { Pencil, Shield, ShieldOff, Trash2, User, UserPlus } from "lucide-react"
 import { useState } from "react";
 import { toast } from "sonner";
 import { deleteUser } from "@/actions/users";
-import { ListTable, SearchField } from "@/components/shared/list-screen";
+import { ListTable, SearchField } from "@/components/ui/list-screen";
 import { EditUserDialog } from "./edit-user-dialog";
 import { InviteUserDialog } from "./invite-user-dialog";
 import type { StoreChoice } from "./user-dialog";

@@ -1,11 +1,9 @@
 "use client";
 // The frame both team dialogs share: controlled fields, the permission selector, the branch select, and
 // the busy flag cleared whatever the call does.
-import { X } from "lucide-react";
-import { Dialog } from "radix-ui";
-import { useState, type FormEvent } from "react";
+import { useState } from "react";
 import { toast } from "sonner";
-import { BusySubmitButton } from "@/components/shared/dialog-buttons";
+import { FormDialog } from "@/components/ui/dialog";
 import { MIN_PASSWORD_LENGTH, USER_TEXT_LIMITS } from "@/lib/validations/users";
 import { PermissionSelector } from "./permission-selector";
 
@@ -37,10 +35,8 @@ export function UserDialog(props: Props) {
   const [storeId, setStoreId] = useState(initial.storeId);
   const [isBusy, setIsBusy] = useState(false);
 
-  async function submit(event: FormEvent<HTMLFormElement>) {
-    event.preventDefault();
-    if (isBusy) return;
-    const data = new FormData(event.currentTarget);
+  async function submit(form: HTMLFormElement) {
+    const data = new FormData(form);
     setIsBusy(true);
     try {
       const answer = await props.send(data);
@@ -55,76 +51,64 @@ export function UserDialog(props: Props) {
   }
 
   return (
-    <Dialog.Root open={props.isOpen} onOpenChange={(open) => (!open && !isBusy ? props.onClose() : undefined)}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="fixed inset-0 z-40 bg-slate-900/40" />
-        <Dialog.Content className="fixed top-1/2 left-1/2 z-50 max-h-[90vh] w-[calc(100vw-2rem)] max-w-lg -translate-x-1/2 -translate-y-1/2 overflow-y-auto rounded-2xl bg-white p-6 shadow-xl">
-          <div className="mb-1 flex items-center justify-between">
-            <Dialog.Title className="text-lg font-bold">{props.title}</Dialog.Title>
-            <Dialog.Close className="rounded-md p-1 text-slate-500 hover:bg-slate-100" aria-label="Cerrar" disabled={isBusy}>
-              <X className="size-5" aria-hidden />
-            </Dialog.Close>
-          </div>
-          {props.description ? (
-            <Dialog.Description className="mb-4 text-sm text-slate-600">{props.description}</Dialog.Description>
-          ) : (
-            <Dialog.Description className="sr-only">Datos, permisos y estado de la cuenta.</Dialog.Description>
-          )}
-          <form onSubmit={submit} className="flex flex-col gap-4">
-            <div>
-              <label htmlFor="user-name" className={labelClass}>Nombre</label>
-              <input id="user-name" name="name" required maxLength={USER_TEXT_LIMITS.name} value={name} onChange={(e) => setName(e.target.value)} placeholder="Ej. María López" className={inputClass} />
-            </div>
-            <div>
-              <label htmlFor="user-email" className={labelClass}>Correo Electrónico</label>
-              <input id="user-email" name="email" type="email" required maxLength={USER_TEXT_LIMITS.email} value={email} onChange={(e) => setEmail(e.target.value)} placeholder="maria@ejemplo.com" className={inputClass} />
-            </div>
-            <div>
-              <label htmlFor="user-password" className={labelClass}>{isEdit ? "Nueva Contraseña (Opcional)" : "Contraseña Temporal"}</label>
-              <input
-                id="user-password"
-                name="password"
-                type="password"
-                autoComplete="new-password"
-                required={!isEdit}
-                minLength={MIN_PASSWORD_LENGTH}
-                maxLength={USER_TEXT_LIMITS.password}
-                value={password}
-                onChange={(e) => setPassword(e.target.value)}
-                placeholder={isEdit ? "Dejar en blanco para no cambiar" : "Min. 6 caracteres"}
-                className={inputClass}
-              />
-            </div>
-            <PermissionSelector defaultRole={initial.role} defaultPermissions={initial.permissions} />
-            {isEdit ? (
-              <div>
-                <label htmlFor="user-status" className={labelClass}>Estado</label>
-                <select id="user-status" name="status" value={status} onChange={(e) => setStatus(e.target.value)} className={inputClass}>
-                  <option value="ACTIVE">Activo</option>
-                  <option value="INACTIVE">Inactivo (Suspendido)</option>
-                </select>
-              </div>
-            ) : null}
-            <div>
-              <label htmlFor="user-store" className={labelClass}>Sucursal Principal</label>
-              <select id="user-store" name="storeId" value={storeId} onChange={(e) => setStoreId(e.target.value)} className={inputClass}>
-                <option value="todas">Ninguna (Puede acceder a todas)</option>
-                {props.stores.map((store) => (
-                  <option key={store.id} value={store.id}>
-                    {store.name}
-                  </option>
-                ))}
-              </select>
-            </div>
-            <div className="flex justify-end gap-2">
-              <button type="button" disabled={isBusy} onClick={props.onClose} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium hover:bg-slate-50 disabled:opacity-60">
-                Cancelar
-              </button>
-              <BusySubmitButton isBusy={isBusy}>{props.submitLabel}</BusySubmitButton>
-            </div>
-          </form>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <FormDialog
+      open={props.isOpen}
+      onClose={props.onClose}
+      width="lg"
+      title={props.title}
+      titleClassName="mb-1 text-lg font-bold"
+      description={props.description ?? "Datos, permisos y estado de la cuenta."}
+      descriptionClassName={props.description ? "mb-4 text-sm text-slate-600" : "sr-only"}
+      submitLabel={props.submitLabel}
+      isBusy={isBusy}
+      onSubmit={(form) => void submit(form)}
+      formClassName="flex flex-col gap-4"
+    >
+      <div>
+        <label htmlFor="user-name" className={labelClass}>Nombre</label>
+        <input id="user-name" name="name" required maxLength={USER_TEXT_LIMITS.name} value={name} onChange={(e) => setName(e.target.value)} placeholder="Ej. María López" className={inputClass} />
+      </div>
+      <div>
+        <label htmlFor="user-email" className={labelClass}>Correo Electrónico</label>
+        <input id="user-email" name="email" type="email" required maxLength={USER_TEXT_LIMITS.email} value={email} onChange={(e) => setEmail(e.target.value)} placeholder="maria@ejemplo.com" className={inputClass} />
+      </div>
+      <div>
+        <label htmlFor="user-password" className={labelClass}>{isEdit ? "Nueva Contraseña (Opcional)" : "Contraseña Temporal"}</label>
+        <input
+          id="user-password"
+          name="password"
+          type="password"
+          autoComplete="new-password"
+          required={!isEdit}
+          minLength={MIN_PASSWORD_LENGTH}
+          maxLength={USER_TEXT_LIMITS.password}
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+          placeholder={isEdit ? "Dejar en blanco para no cambiar" : "Min. 6 caracteres"}
+          className={inputClass}
+        />
+      </div>
+      <PermissionSelector defaultRole={initial.role} defaultPermissions={initial.permissions} />
+      {isEdit ? (
+        <div>
+          <label htmlFor="user-status" className={labelClass}>Estado</label>
+          <select id="user-status" name="status" value={status} onChange={(e) => setStatus(e.target.value)} className={inputClass}>
+            <option value="ACTIVE">Activo</option>
+            <option value="INACTIVE">Inactivo (Suspendido)</option>
+          </select>
+        </div>
+      ) : null}
+      <div>
+        <label htmlFor="user-store" className={labelClass}>Sucursal Principal</label>
+        <select id="user-store" name="storeId" value={storeId} onChange={(e) => setStoreId(e.target.value)} className={inputClass}>
+          <option value="todas">Ninguna (Puede acceder a todas)</option>
+          {props.stores.map((store) => (
+            <option key={store.id} value={store.id}>
+              {store.name}
+            </option>
+          ))}
+        </select>
+      </div>
+    </FormDialog>
   );
 }

@@ -5,6 +5,7 @@ import { listExpenses } from "@/lib/server/expenses";
 import { pageCaller } from "@/lib/server/page-caller";
 import { GastosClient } from "@/components/gastos/gastos-client";
 import type { ExpenseView } from "@/lib/records/expenses";
+import { PageFrame } from "@/components/ui/page-frame";
 
 export const dynamic = "force-dynamic";
 
@@ -24,8 +25,8 @@ async function branchExpenses(): Promise<ExpenseView[]> {
 export default async function GastosPage() {
   const expenses = await branchExpenses();
   return (
-    <div className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 md:p-8">
+    <PageFrame>
       <GastosClient initialExpenses={expenses} />
-    </div>
+    </PageFrame>
   );
 }

@@ -1,7 +1,6 @@
 // The dashboard home: the active branch's figures for today and its three newest language-model reports,
 // for a caller with the reports right; every other caller lands here too and sees the greeting alone.
 import type { Metadata } from "next";
-import type { ReactNode } from "react";
 import dbClient from "@/lib/db";
 import { cachedDashboardStats } from "@/lib/server/dashboard";
 import { seesReports } from "@/lib/server/named-rights";
@@ -9,6 +8,7 @@ import { pageCaller, readOr } from "@/lib/server/page-caller";
 import { HomeGreeting } from "./home-greeting";
 import { InicioClient, type AiReport } from "./inicio-client";
 import type { DashboardStats } from "@/lib/records/dashboard";
+import { PageFrame } from "@/components/ui/page-frame";
 
 export const metadata: Metadata = { title: "Inicio" };
 export const dynamic = "force-dynamic";
@@ -34,22 +34,18 @@ async function latestReports(storeId: string): Promise<AiReport[]> {
   return rows.map((r) => ({ ...r, createdAt: new Date(r.createdAt).toISOString() }));
 }
 
-function HomeFrame({ children }: { children: ReactNode }) {
-  return <div className="mx-auto flex w-full max-w-7xl flex-col gap-6 p-4 md:p-8">{children}</div>;
-}
-
 export default async function InicioPage() {
   const caller = await pageCaller([]);
   if (!caller?.activeStoreId) return <p className="p-8">No autorizado</p>;
-  if (!seesReports(caller.user)) return <HomeFrame><HomeGreeting /></HomeFrame>;
+  if (!seesReports(caller.user)) return <PageFrame wide><HomeGreeting /></PageFrame>;
   const storeId = caller.activeStoreId;
   const [stats, reports] = await Promise.all([
     readOr(() => cachedDashboardStats(dbClient, storeId), FALLBACK_STATS, "Error fetching dashboard stats:"),
     readOr(() => latestReports(storeId), [], "Error fetching AI reports:"),
   ]);
   return (
-    <HomeFrame>
+    <PageFrame wide>
       <InicioClient data={stats} aiReports={reports} />
-    </HomeFrame>
+    </PageFrame>
   );
 }

@@ -3,7 +3,7 @@
 // edit and stock dialogs and the delete button; services have no stock.
 import { Package, Trash2 } from "lucide-react";
 import { useState, type ReactNode } from "react";
-import { ListTable } from "@/components/shared/list-screen";
+import { ListTable } from "@/components/ui/list-screen";
 import { formatMoney } from "@/lib/money";
 import { cardStockText, tableStockText } from "@/lib/product-catalog";
 import { EditProductDialog } from "@/components/productos/edit-product-dialog";

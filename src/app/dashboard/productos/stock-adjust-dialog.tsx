@@ -6,7 +6,7 @@ import { useRouter } from "next/navigation";
 import { useState, type FormEvent } from "react";
 import { toast } from "sonner";
 import { updateProductStock } from "@/actions/pos";
-import { PosDialog } from "@/components/pos/pos-dialog";
+import { AppDialog } from "@/components/ui/dialog";
 import { formatQuantity } from "@/lib/money";
 import { stockChangeText } from "@/lib/product-catalog";
 import { runWrite } from "@/lib/run-write";
@@ -62,7 +62,7 @@ export function StockAdjustDialog({ product }: Props) {
       >
         <Box className="size-3.5" aria-hidden /> Stock
       </button>
-      <PosDialog open={isOpen} onClose={() => setIsOpen(false)} title="Ajustar Inventario">
+      <AppDialog open={isOpen} onClose={() => setIsOpen(false)} title="Ajustar Inventario">
         <form className="mt-4 space-y-4" onSubmit={submit}>
           <p className="flex justify-between gap-3 rounded-xl bg-slate-50 p-3 text-sm">
             <span className="truncate font-medium">{product.name}</span>
@@ -98,7 +98,7 @@ export function StockAdjustDialog({ product }: Props) {
             </button>
           </div>
         </form>
-      </PosDialog>
+      </AppDialog>
     </>
   );
 }

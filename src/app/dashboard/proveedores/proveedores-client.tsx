@@ -4,12 +4,13 @@
 import { useRouter } from "next/navigation";
 import { useDeferredValue, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import { deleteSupplier } from "@/actions/suppliers";
-import { SearchField } from "@/components/shared/list-screen";
+import { SearchField } from "@/components/ui/list-screen";
 import { WEEKDAY_NAMES, filterSuppliers, formatDayLabel, groupByVisit, nextDay } from "@/lib/supplier-directory";
 import { supplierPresets } from "@/lib/supplier-form";
 import { NewSupplierDialog } from "./new-supplier-dialog";
 import { SupplierCard } from "./supplier-card";
 import type { SupplierRecord } from "@/lib/records/suppliers";
+import { PageFrame } from "@/components/ui/page-frame";
 
 type Props = { initialSuppliers: SupplierRecord[]; storeId: string; faviconBase: string };
 
@@ -91,7 +92,7 @@ export function ProveedoresClient({ initialSuppliers, storeId, faviconBase }: Pr
   }
 
   return (
-    <div className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 md:p-8">
+    <PageFrame>
       <header className="flex flex-col gap-4 sm:flex-row sm:items-center sm:justify-between">
         <div>
           <h1 className="text-2xl font-bold tracking-tight">Proveedores</h1>
@@ -108,6 +109,6 @@ export function ProveedoresClient({ initialSuppliers, storeId, faviconBase }: Pr
         inputClassName="w-full rounded-xl border border-slate-300 bg-white py-2.5 pr-3 pl-9 text-sm outline-none focus:border-slate-900 focus:ring-2 focus:ring-slate-900/10"
       />
       {sections}
-    </div>
+    </PageFrame>
   );
 }

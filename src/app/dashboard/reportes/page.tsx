@@ -6,6 +6,7 @@ import { computeFinancialReport } from "@/lib/server/dashboard";
 import { pageCaller, readOr } from "@/lib/server/page-caller";
 import { ReportesClient } from "./reportes-client";
 import type { FinancialReport } from "@/lib/records/dashboard";
+import { PageFrame } from "@/components/ui/page-frame";
 
 export const metadata: Metadata = { title: "Reportes" };
 export const dynamic = "force-dynamic";
@@ -21,8 +22,8 @@ export default async function ReportesPage() {
     ? await readOr(() => computeFinancialReport(dbClient, storeId), FALLBACK_REPORT, "Error fetching financial reports:")
     : FALLBACK_REPORT;
   return (
-    <div className="mx-auto flex w-full max-w-7xl flex-col gap-6 p-4 md:p-8">
+    <PageFrame wide>
       <ReportesClient data={report} />
-    </div>
+    </PageFrame>
   );
 }

@@ -5,6 +5,7 @@ import { holdsAnyKey } from "@/lib/server/action";
 import { pageCaller, readOr } from "@/lib/server/page-caller";
 import { loadTransferScreen, TRANSFER_MESSAGES } from "@/lib/server/transfers";
 import { TraspasosClient } from "./traspasos-client";
+import { PageFrame } from "@/components/ui/page-frame";
 
 export const dynamic = "force-dynamic";
 
@@ -38,8 +39,8 @@ export default async function TraspasosPage() {
     );
   }
   return (
-    <div className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 md:p-8">
+    <PageFrame>
       <TraspasosClient currentStore={screen.currentStore} otherStores={screen.otherStores} products={screen.products} history={screen.history} />
-    </div>
+    </PageFrame>
   );
 }

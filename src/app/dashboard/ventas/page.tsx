@@ -5,6 +5,7 @@ import { listSales } from "@/lib/server/sales";
 import { pageCaller } from "@/lib/server/page-caller";
 import { VentasClient } from "@/components/ventas/ventas-client";
 import type { SaleLogEntry } from "@/lib/records/sales";
+import { PageFrame } from "@/components/ui/page-frame";
 
 export const dynamic = "force-dynamic";
 
@@ -24,8 +25,8 @@ async function homeBranchSales(): Promise<SaleLogEntry[]> {
 export default async function VentasPage() {
   const sales = await homeBranchSales();
   return (
-    <div className="mx-auto flex w-full max-w-6xl flex-col gap-6 p-4 md:p-8">
+    <PageFrame>
       <VentasClient initialSales={sales} />
-    </div>
+    </PageFrame>
   );
 }

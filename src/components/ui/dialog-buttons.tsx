@@ -4,10 +4,10 @@ import { Dialog } from "radix-ui";
 import type { ReactNode } from "react";
 
 /** "Cancelar", closing the dialog it stands in. */
-export function DialogCancelButton() {
+export function DialogCancelButton({ disabled = false }: { disabled?: boolean }) {
   return (
     <Dialog.Close asChild>
-      <button type="button" className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium hover:bg-slate-50">
+      <button type="button" disabled={disabled} className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-medium hover:bg-slate-50 disabled:opacity-60">
         Cancelar
       </button>
     </Dialog.Close>
