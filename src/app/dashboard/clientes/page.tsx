@@ -4,7 +4,6 @@ import dbClient from "@/lib/db";
 import { listCustomers } from "@/lib/server/customers";
 import { pageCaller, readOr } from "@/lib/server/page-caller";
 import { ClientesClient } from "./clientes-client";
-import type { CustomerWithSales } from "@/lib/records/customers";
 
 export const dynamic = "force-dynamic";
 

@@ -6,8 +6,6 @@ import { listBusinessBranches } from "@/lib/server/branches";
 import { pageCaller, readOr } from "@/lib/server/page-caller";
 import { listTeam } from "@/lib/server/users";
 import { EquipoClient } from "./equipo-client";
-import type { BranchSummary } from "@/lib/records/branches";
-import type { TeamMember } from "@/lib/records/team";
 
 export const metadata: Metadata = { title: "Equipo / Roles" };
 export const dynamic = "force-dynamic";

@@ -7,7 +7,6 @@ import { pageCaller, readOr } from "@/lib/server/page-caller";
 import { cachedProducts, listCategories } from "@/lib/server/products";
 import { isLocalApp } from "@/lib/site-settings";
 import { ProductsClient } from "./products-client";
-import type { CategoryRecord } from "@/lib/records/products";
 
 export const dynamic = "force-dynamic";
 

@@ -5,7 +5,6 @@ import { faviconServiceBase } from "@/lib/favicon";
 import { pageCaller, readOr } from "@/lib/server/page-caller";
 import { listSuppliers } from "@/lib/server/suppliers";
 import { ProveedoresClient } from "./proveedores-client";
-import type { SupplierRecord } from "@/lib/records/suppliers";
 
 export const dynamic = "force-dynamic";
 
