@@ -15,7 +15,7 @@ async function bundle(options: { entryPoints: string[] } | { stdin: { contents: 
 }
 
 /** The terminal's search worker as one script. */
-const workerBundle = () => bundle({ entryPoints: [path.join(ROOT, "src/components/pos/search-worker.ts")] });
+const workerBundle = () => bundle({ entryPoints: [path.join(ROOT, "src/app/caja/search-worker.ts")] });
 /** The merge of the parts' answers, on the page. */
 const mergeBundle = () =>
   bundle({ stdin: { contents: `import { bestOf } from "./src/lib/product-search"; Object.assign(globalThis, { bestOf });`, resolveDir: ROOT, loader: "ts" } });

@@ -24,8 +24,8 @@ describe("the import floors lint rule", () => {
     ["a validation imports from a sibling rules folder", "src/lib/validations/probe.ts", 'import { X } from "../server/referrals";'],
     ["a plain lib module calls a server function", "src/lib/probe.ts", 'import { createSale } from "@/actions/pos";'],
     ["a client file re-exports a rule's type", "src/components/pos/probe.tsx", `${CLIENT}export type { X } from "@/lib/server/products";`],
-    ["a component imports from a route", "src/components/productos/probe.tsx", 'import { EditProductDialog } from "@/app/dashboard/productos/edit-product-dialog";'],
-    ["a component imports from a route by a relative path", "src/components/productos/probe.tsx", 'import { X } from "../../app/caja/page";'],
+    ["a component imports from a route", "src/components/pos/probe.tsx", 'import { EditProductDialog } from "@/app/dashboard/productos/edit-product-dialog";'],
+    ["a component imports from a route by a relative path", "src/components/pos/probe.tsx", 'import { X } from "../../app/caja/page";'],
   ])("refuses: %s", async (_case, file, code) => {
     expect(await floorProblems(file, code)).toBe(1);
   });

@@ -1,5 +1,5 @@
 "use client";
-import { LoadFailure } from "@/components/shared/load-failure";
+import { LoadFailure } from "@/components/ui/load-failure";
 
 export default function PageError({ error, retry }: { error: Error & { digest?: string }; retry: () => void }) {
   return <LoadFailure error={error} retry={retry} />;

@@ -1,6 +1,6 @@
 "use client";
 // Replaces the root layout when that fails too, so it draws its own document and styles.
-import { LOAD_FAILED_TITLE, LoadFailure } from "@/components/shared/load-failure";
+import { LOAD_FAILED_TITLE, LoadFailure } from "@/components/ui/load-failure";
 import "./globals.css";
 
 export default function GlobalError({ error, retry }: { error: Error & { digest?: string }; retry: () => void }) {

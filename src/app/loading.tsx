@@ -1,4 +1,4 @@
-import { Loading } from "@/components/shared/loading";
+import { Loading } from "@/components/ui/loading";
 
 export default function RootLoading() {
   return <Loading />;

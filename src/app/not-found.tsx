@@ -1,6 +1,6 @@
 import type { Metadata } from "next";
 import Link from "next/link";
-import { StatusPage, statusButtonClass } from "@/components/shared/status-page";
+import { StatusPage, statusButtonClass } from "@/components/ui/status-page";
 
 export const metadata: Metadata = { title: "Página no encontrada", robots: { index: false, follow: false } };
 

@@ -7,7 +7,7 @@ import { login } from "@/actions/auth";
 import { EmailField, PasswordField } from "@/components/auth/account-fields";
 import { BackLink } from "@/components/auth/account-layout";
 import { FormAlert, SubmitButton } from "@/components/auth/form-parts";
-import { Logo } from "@/components/shared/logo";
+import { Logo } from "@/components/ui/logo";
 import { replyOrConnectionError } from "@/lib/server-call";
 
 const ERROR_ID = "login-error";

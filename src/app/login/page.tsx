@@ -1,7 +1,7 @@
 import type { Metadata } from "next";
 import { AccountLayout, GradientWords } from "@/components/auth/account-layout";
 import { BrandHeading, FeatureList, QuoteCard } from "@/components/auth/brand-panels";
-import { Logo } from "@/components/shared/logo";
+import { Logo } from "@/components/ui/logo";
 import { ENDED_SESSION_MARK, ENDED_SESSION_NOTICE } from "@/lib/session";
 import { LoginForm } from "./login-form";
 

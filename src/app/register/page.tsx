@@ -2,7 +2,7 @@ import type { Metadata } from "next";
 import { CheckCircle2 } from "lucide-react";
 import { AccountLayout, GradientWords } from "@/components/auth/account-layout";
 import { BrandHeading } from "@/components/auth/brand-panels";
-import { Logo } from "@/components/shared/logo";
+import { Logo } from "@/components/ui/logo";
 import { RegisterForm } from "./register-form";
 
 export const metadata: Metadata = { title: "Crear cuenta" };

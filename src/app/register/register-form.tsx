@@ -8,7 +8,7 @@ import { registerAccount } from "@/actions/auth";
 import { EmailField, PasswordField } from "@/components/auth/account-fields";
 import { BackLink } from "@/components/auth/account-layout";
 import { FormAlert, IconField, SubmitButton } from "@/components/auth/form-parts";
-import { Logo } from "@/components/shared/logo";
+import { Logo } from "@/components/ui/logo";
 import { replyOrConnectionError } from "@/lib/server-call";
 import { ACCEPT_TERMS_TEXT, PASSWORD_MIN_LENGTH } from "@/lib/validations/auth";
 import { PrivacyDialog, TermsDialog } from "./legal-dialogs";

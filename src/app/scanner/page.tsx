@@ -1,6 +1,6 @@
 // The phone's scanner page, opened from the pairing QR code.
 import { Suspense } from "react";
-import { PhoneScannerView } from "@/components/scanner/phone-scanner-view";
+import { PhoneScannerView } from "@/app/scanner/phone-scanner-view";
 
 export const dynamic = "force-dynamic";
 

@@ -18,7 +18,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { toast } from "sonner";
 import { useScanner } from "@/components/pos/use-scanner";
 import { AppDialog } from "@/components/ui/dialog";
-import { DesktopPairingNotice } from "@/components/scanner/desktop-pairing-notice";
+import { DesktopPairingNotice } from "@/components/pos/desktop-pairing-notice";
 import { useStoredFlag } from "@/lib/browser-state";
 import { testTicketBytes } from "@/lib/escpos";
 import { newPairingId, pollScans } from "@/lib/scanner-client";

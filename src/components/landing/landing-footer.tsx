@@ -1,4 +1,4 @@
-import { Logo } from "@/components/shared/logo";
+import { Logo } from "@/components/ui/logo";
 
 // Both profiles are placeholders for now.
 const SOCIAL_LINKS = [

@@ -3,7 +3,7 @@ import { ArrowRight, Menu, X } from "lucide-react";
 import { AnimatePresence, motion } from "motion/react";
 import Link from "next/link";
 import { useEffect, useState } from "react";
-import { Logo } from "@/components/shared/logo";
+import { Logo } from "@/components/ui/logo";
 
 const NAV_LINKS = [{ name: "Características", target: "#caracteristicas" }] as const;
 // No page serves the benefits; the row leads to the product section instead.

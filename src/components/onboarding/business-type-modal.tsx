@@ -4,7 +4,7 @@ import { ArrowRight, Sparkles } from "lucide-react";
 import { motion } from "motion/react";
 import { useState } from "react";
 import { setBusinessType } from "@/actions/stores";
-import { ConfettiEffect } from "@/components/shared/confetti-effect";
+import { ConfettiEffect } from "@/components/ui/confetti-effect";
 import { AppDialog } from "@/components/ui/dialog";
 import type { BusinessType } from "@/lib/constants";
 import { BusinessTypeCard } from "./business-type-card";

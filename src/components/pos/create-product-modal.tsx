@@ -5,7 +5,7 @@ import { ChevronRight, Loader2, Shuffle } from "lucide-react";
 import { useEffect, useState } from "react";
 import { createCategory, createProduct, getCategories } from "@/actions/pos";
 import { AppDialog } from "@/components/ui/dialog";
-import { ProductFormFields } from "@/components/productos/product-form-fields";
+import { ProductFormFields } from "@/components/pos/product-form-fields";
 import {
   INITIAL_QUICK_PRODUCT,
   canSaveQuickProduct,

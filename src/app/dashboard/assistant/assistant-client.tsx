@@ -4,7 +4,7 @@ import { useChat } from "@ai-sdk/react";
 import { DefaultChatTransport, type UIMessage } from "ai";
 import { Bot, CheckCheck, SendHorizontal, Sparkles } from "lucide-react";
 import { useEffect, useMemo, useRef, useState, type FormEvent } from "react";
-import { useMounted } from "@/components/shared/use-mounted";
+import { useMounted } from "@/components/ui/use-mounted";
 import { chatFailureText } from "@/lib/ai-messages";
 import { clockText } from "@/lib/dates";
 

@@ -4,7 +4,7 @@ import { ArrowRight, Store } from "lucide-react";
 import type { Metadata } from "next";
 import Link from "next/link";
 import { redirect } from "next/navigation";
-import { SystemUpdaterCard } from "@/components/configuracion/system-updater-card";
+import { SystemUpdaterCard } from "@/app/dashboard/configuracion/system-updater-card";
 import dbClient from "@/lib/db";
 import { pageCaller } from "@/lib/server/page-caller";
 import { readConfigPageStore } from "@/lib/server/settings";

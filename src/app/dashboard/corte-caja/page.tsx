@@ -1,6 +1,6 @@
 // The cash shift page: the panel for manual movements and the close, the shift's figures and its movements.
-import { CajaManualPanel } from "@/components/cajas/caja-manual-panel";
-import { MovementList, type MovementRow } from "@/components/cajas/movement-list";
+import { CajaManualPanel } from "@/app/dashboard/corte-caja/caja-manual-panel";
+import { MovementList, type MovementRow } from "@/app/dashboard/corte-caja/movement-list";
 import dbClient from "@/lib/db";
 import { formatMoney } from "@/lib/money";
 import { pageCaller, readOr } from "@/lib/server/page-caller";

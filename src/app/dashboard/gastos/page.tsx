@@ -3,7 +3,7 @@ import { unstable_rethrow } from "next/navigation";
 import dbClient from "@/lib/db";
 import { listExpenses } from "@/lib/server/expenses";
 import { pageCaller } from "@/lib/server/page-caller";
-import { GastosClient } from "@/components/gastos/gastos-client";
+import { GastosClient } from "@/app/dashboard/gastos/gastos-client";
 import type { ExpenseView } from "@/lib/records/expenses";
 import { PageFrame } from "@/components/ui/page-frame";
 

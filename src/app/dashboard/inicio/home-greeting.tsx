@@ -1,7 +1,7 @@
 "use client";
 // The home's date line and greeting by the viewer's clock; the actions, when the caller has any, beside it.
 import type { ReactNode } from "react";
-import { useMounted } from "@/components/shared/use-mounted";
+import { useMounted } from "@/components/ui/use-mounted";
 import { greetingFor, longDateLine } from "./inicio-texts";
 
 export function HomeGreeting({ children }: { children?: ReactNode }) {

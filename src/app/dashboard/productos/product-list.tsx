@@ -6,7 +6,7 @@ import { useState, type ReactNode } from "react";
 import { ListTable } from "@/components/ui/list-screen";
 import { formatMoney } from "@/lib/money";
 import { cardStockText, tableStockText } from "@/lib/product-catalog";
-import { EditProductDialog } from "@/components/productos/edit-product-dialog";
+import { EditProductDialog } from "@/app/dashboard/productos/edit-product-dialog";
 import { StockAdjustDialog } from "./stock-adjust-dialog";
 import type { CategoryRecord, PosProduct } from "@/lib/records/products";
 

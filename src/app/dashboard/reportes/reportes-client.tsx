@@ -3,7 +3,7 @@
 import { BarChart3, Calendar, Download } from "lucide-react";
 import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
 import { formatMoney } from "@/lib/money";
-import { useMounted } from "@/components/shared/use-mounted";
+import { useMounted } from "@/components/ui/use-mounted";
 import type { FinancialReport } from "@/lib/records/dashboard";
 
 const PRIMARY = "#4f46e5";

@@ -3,7 +3,7 @@ import { unstable_rethrow } from "next/navigation";
 import dbClient from "@/lib/db";
 import { listSales } from "@/lib/server/sales";
 import { pageCaller } from "@/lib/server/page-caller";
-import { VentasClient } from "@/components/ventas/ventas-client";
+import { VentasClient } from "@/app/dashboard/ventas/ventas-client";
 import type { SaleLogEntry } from "@/lib/records/sales";
 import { PageFrame } from "@/components/ui/page-frame";
 

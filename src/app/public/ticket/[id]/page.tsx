@@ -1,8 +1,8 @@
 // The sale's public ticket, opened from the WhatsApp link by anyone holding it.
 import type { Metadata } from "next";
 import { getPublicSaleWithProductNames } from "@/actions/public";
-import { PublicTicketClient } from "@/components/pos/public-ticket-client";
-import { LocalDateTime } from "@/components/shared/local-date-time";
+import { PublicTicketClient } from "@/app/public/ticket/[id]/public-ticket-client";
+import { LocalDateTime } from "@/app/public/ticket/[id]/local-date-time";
 import { formatQuantity } from "@/lib/money";
 import { publicTicketFigures } from "@/lib/receipts/public-ticket";
 import { moneyText } from "@/lib/receipts/ticket-layout";

@@ -4,7 +4,7 @@
 // best merged as one index would rank them; a newer typed query stops an older one. Where no worker can
 // start, the same chunked search runs here, yielding between turns.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import type { SearchAnswer, SearchRequest } from "@/components/pos/search-worker";
+import type { SearchAnswer, SearchRequest } from "@/app/caja/search-worker";
 import { bestOf, buildChunkedIndex, nextTask, searchChunked, searchSignature, toSearchDocs, type ChunkedIndex, type Scored, type SearchDoc } from "@/lib/product-search";
 import type { PosProduct } from "@/lib/records/products";
 

@@ -2,8 +2,8 @@
 // The active tab as a bottom sheet, for screens below the large breakpoint where the cart column is hidden.
 import { ShoppingCart, Trash2, X } from "lucide-react";
 import { useState } from "react";
-import { LineQuantityStepper, TabCheckoutModal, TabCustomerSelect, type CheckoutTarget } from "@/components/pos/cart-parts";
-import { commitPendingQuantityEdit } from "@/components/pos/quantity-field";
+import { LineQuantityStepper, TabCheckoutModal, TabCustomerSelect, type CheckoutTarget } from "@/app/caja/cart-parts";
+import { commitPendingQuantityEdit } from "@/app/caja/quantity-field";
 import { useCart } from "@/context/cart-context";
 import { chargeBlockReason, tabAmounts } from "@/lib/cart-state";
 import { formatMoney, formatQuantity, lineCents } from "@/lib/money";

@@ -4,7 +4,7 @@ import { Camera, Loader2, ScanLine } from "lucide-react";
 import QRCode from "qrcode";
 import { useEffect, useState } from "react";
 import { AppDialog } from "@/components/ui/dialog";
-import { DesktopPairingNotice } from "@/components/scanner/desktop-pairing-notice";
+import { DesktopPairingNotice } from "@/components/pos/desktop-pairing-notice";
 
 export function ScannerChoiceDialog({ open, onClose, onChoose }: { open: boolean; onClose: () => void; onChoose: (choice: "mobile" | "usb") => void }) {
   const options = [

@@ -23,7 +23,7 @@ import { createExpense } from "@/actions/expenses";
 import type { ExpenseCategory } from "@/lib/constants";
 import { formatMoney } from "@/lib/money";
 import { EXPENSE_DESCRIPTION_MAX_LENGTH } from "@/lib/validations/expenses";
-import { useMounted } from "@/components/shared/use-mounted";
+import { useMounted } from "@/components/ui/use-mounted";
 import { dateText } from "@/lib/dates";
 import type { ExpenseView } from "@/lib/records/expenses";
 

@@ -4,7 +4,7 @@ import { Loader2, Lock } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useState, type FormEvent } from "react";
 import { openSession } from "@/actions/cash-register";
-import { MoneyInput } from "@/components/pos/money-input";
+import { MoneyInput } from "@/app/caja/money-input";
 import { AppDialog } from "@/components/ui/dialog";
 import { CONNECTION_FAILED_TEXT } from "@/lib/server-call";
 

@@ -6,7 +6,7 @@ import { useMemo, useState } from "react";
 import { formatMoney } from "@/lib/money";
 import { downloadFile } from "@/lib/csv";
 import { EMPTY_RANGE, SALE_STATUS_TEXT, folioOf, itemCount, salesCsv, salesCsvFileName, visibleSales, type DateRange } from "@/lib/sales-log";
-import { useMounted } from "@/components/shared/use-mounted";
+import { useMounted } from "@/components/ui/use-mounted";
 import { APP_LOCALE, dateTimeText } from "@/lib/dates";
 import { DateRangeDialog } from "./date-range-dialog";
 import { SaleDetailDialog } from "./sale-detail-dialog";

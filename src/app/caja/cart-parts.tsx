@@ -1,8 +1,8 @@
 "use client";
 // Pieces the cart column and the mobile sheet both draw from the active tab.
 import { Minus, Plus } from "lucide-react";
-import { CheckoutModal } from "@/components/pos/checkout-modal";
-import { QuantityField } from "@/components/pos/quantity-field";
+import { CheckoutModal } from "@/app/caja/checkout-modal";
+import { QuantityField } from "@/app/caja/quantity-field";
 import { useCart, type CartItem } from "@/context/cart-context";
 import { customerLabel } from "@/lib/customer-search";
 import { formatQuantity, roundQuantity } from "@/lib/money";

@@ -8,7 +8,7 @@ import { useEffect, useState } from "react";
 import { toast } from "sonner";
 import { createCategory, getCategories, updateProduct } from "@/actions/pos";
 import { AppDialog } from "@/components/ui/dialog";
-import { ProductFormFields } from "@/components/productos/product-form-fields";
+import { ProductFormFields } from "@/components/pos/product-form-fields";
 import { useScreenRights } from "@/context/rights-context";
 import { canSaveEdit, editCategoryChoice, editFormFrom, editedFields, type ProductEditForm } from "@/lib/product-catalog";
 import type { CategoryRecord, PosProduct } from "@/lib/records/products";

@@ -7,7 +7,7 @@ import { useState } from "react";
 import { cancelSale } from "@/actions/sales";
 import { formatMoney, formatQuantity, lineCents } from "@/lib/money";
 import { folioOf } from "@/lib/sales-log";
-import { useMounted } from "@/components/shared/use-mounted";
+import { useMounted } from "@/components/ui/use-mounted";
 import { AppDialog } from "@/components/ui/dialog";
 import { dateTimeText } from "@/lib/dates";
 import type { SaleLogEntry } from "@/lib/records/sales";

@@ -3,9 +3,9 @@
 import { MoreHorizontal, Plus, Trash2, X } from "lucide-react";
 import { AnimatePresence, motion } from "motion/react";
 import { useEffect, useRef, useState } from "react";
-import { LineQuantityStepper, TabCheckoutModal, TabCustomerSelect, type CheckoutTarget } from "@/components/pos/cart-parts";
-import { MagneticWrapper } from "@/components/pos/magnetic-wrapper";
-import { commitPendingQuantityEdit } from "@/components/pos/quantity-field";
+import { LineQuantityStepper, TabCheckoutModal, TabCustomerSelect, type CheckoutTarget } from "@/app/caja/cart-parts";
+import { MagneticWrapper } from "@/app/caja/magnetic-wrapper";
+import { commitPendingQuantityEdit } from "@/app/caja/quantity-field";
 import { useCart } from "@/context/cart-context";
 import { chargeBlockReason, tabAmounts } from "@/lib/cart-state";
 import { formatMoney, formatQuantity, lineCents } from "@/lib/money";

@@ -1,7 +1,7 @@
 "use client";
 // "Aplicar Descuento": an amount of money off the active tab, between 0 and the subtotal.
 import { useState } from "react";
-import { MoneyInput } from "@/components/pos/money-input";
+import { MoneyInput } from "@/app/caja/money-input";
 import { AppDialog } from "@/components/ui/dialog";
 import { clampDiscount, readDecimal } from "@/lib/cart-state";
 import { formatMoney, toCents } from "@/lib/money";
