@@ -96,8 +96,7 @@ export async function verifySessionIdentity(token: string | null | undefined): P
   const claims = await verifiedClaims(token);
   const payload = claims ? toPayload(claims) : null;
   if (!claims || !payload?.userId) return null;
-  // Rounded: seconds with a fraction times 1000 can land a hair below the millisecond they were signed in.
-  return { userId: payload.userId, issuedAt: typeof claims.iat === "number" ? Math.round(claims.iat * 1000) : 0 };
+  return { userId: payload.userId, issuedAt: typeof claims.iat === "number" ? claims.iat * 1000 : 0 };
 }
 
 export function sessionCookieOptions(secure: boolean) {
