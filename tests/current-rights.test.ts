@@ -67,10 +67,10 @@ describe("the session of a token, on both databases", () => {
     const storeId = await seedStore(db);
     const id = await seedUser(db, { storeId });
     const before = await signSessionToken(claims(id));
-    // A millisecond whose seconds with a fraction, times 1000, come back a hair lower.
-    let changedMs = Date.now() + 1;
-    while ((changedMs / 1000) * 1000 >= changedMs) changedMs += 1;
-    const changedAt = new Date(changedMs);
+    // The change comes after the sign-in, not in its millisecond.
+    await nextMillisecond();
+    const changedAt = new Date();
+    const changedMs = changedAt.getTime();
     await db.user.update({ where: { id }, data: { passwordChangedAt: changedAt } });
     // Signed in the very millisecond of the change, as the new session of a reset is on a fast machine.
     vi.useFakeTimers({ now: changedAt, toFake: ["Date"] });
