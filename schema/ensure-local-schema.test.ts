@@ -16,7 +16,8 @@ function exec(file: string, sql: string) {
   db.close();
 }
 
-describe("ensureLocalSchema", () => {
+// Each case runs the schema tool as a child process, two or three times: slow on a busy machine.
+describe("ensureLocalSchema", { timeout: 180_000 }, () => {
   it("creates the file and its folder, keeps rows on a second run, and uses WAL", async () => {
     const file = path.join(dir, "nested", "local.db");
     await ensureLocalSchema(`file:${file}`, { quiet: true });

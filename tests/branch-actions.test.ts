@@ -3,7 +3,7 @@
 // token. The closing on the desktop reaches the cloud through the queue.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
-import { BRANCH_MESSAGES, closeStoreWithPassword, listStores, openStore } from "@/lib/server/branch-admin";
+import { BRANCH_MESSAGES, closeStoreWithPassword, listStores, openStore } from "@/lib/server/stores";
 import { requireCurrentAdmin } from "@/lib/server/current-admin";
 import { actionsDatabase, requestState, resetRequest, signInAs, signInWithoutAccount } from "./helpers/action-context";
 import { creditSale, seedCustomer } from "./helpers/customer-fixtures";
@@ -14,7 +14,7 @@ import { captureLogs, syncPair } from "./helpers/sync";
 
 let cloud: Awaited<ReturnType<typeof actionsDatabase>>;
 let db: DbClient;
-let actions: typeof import("@/actions/branches");
+let actions: typeof import("@/actions/stores");
 const ids = { business: "", centro: "", oriente: "", foreign: "", admin: "" };
 
 async function newBusiness(name: string, businessType?: string) {
@@ -26,7 +26,7 @@ async function newBusiness(name: string, businessType?: string) {
 beforeAll(async () => {
   cloud = await actionsDatabase("branch-actions-secret");
   db = cloud.client;
-  actions = await import("@/actions/branches");
+  actions = await import("@/actions/stores");
   const lupita = await newBusiness("Abarrotes Lupita", "ABARROTES");
   ids.business = lupita.businessId;
   ids.centro = lupita.storeId;

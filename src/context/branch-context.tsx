@@ -3,7 +3,7 @@
 import { useRouter } from "next/navigation";
 import { createContext, useCallback, useContext, useMemo, useState, useTransition, type ReactNode } from "react";
 import { toast } from "sonner";
-import type { BranchSummary } from "@/lib/records/branches";
+import type { BranchSummary } from "@/lib/records/stores";
 
 export type BranchContextValue = {
   activeBranchId: string;

@@ -15,7 +15,7 @@ import { MenuContent } from "@/components/ui/menu-content";
 import { replyOrConnectionError } from "@/lib/server-call";
 import { InstallAppButton } from "./install-app-button";
 import { NotificationBell } from "./notification-bell";
-import type { BranchSummary } from "@/lib/records/branches";
+import type { BranchSummary } from "@/lib/records/stores";
 
 export type TopbarUser = { userId: string; name: string; role: string; storeId?: string | null };
 

@@ -1,7 +1,7 @@
 // GET /api/branches: the branches of the caller's business and the active one.
 import { NextResponse } from "next/server";
 import dbClient from "@/lib/db";
-import { listBusinessBranches } from "@/lib/server/branches";
+import { listBusinessBranches } from "@/lib/server/stores";
 import { readSessionCookies, resolveActiveStoreId } from "@/lib/server/session-service";
 
 export async function GET() {

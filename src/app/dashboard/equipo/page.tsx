@@ -2,7 +2,7 @@
 import type { Metadata } from "next";
 import { redirect } from "next/navigation";
 import dbClient from "@/lib/db";
-import { listBusinessBranches } from "@/lib/server/branches";
+import { listBusinessBranches } from "@/lib/server/stores";
 import { pageCaller, readOr } from "@/lib/server/page-caller";
 import { listTeam } from "@/lib/server/users";
 import { EquipoClient } from "./equipo-client";

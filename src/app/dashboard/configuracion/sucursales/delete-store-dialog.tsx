@@ -2,7 +2,7 @@
 // "Eliminar Sucursal": closing a branch asks for the administrator's password again.
 import { Loader2, Trash2 } from "lucide-react";
 import { AppDialog } from "@/components/ui/dialog";
-import { BRANCH_TEXT_LIMITS } from "@/lib/validations/branches";
+import { BRANCH_TEXT_LIMITS } from "@/lib/validations/stores";
 
 type Props = {
   open: boolean;

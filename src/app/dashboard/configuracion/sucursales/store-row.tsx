@@ -1,8 +1,8 @@
 "use client";
 // One branch of the list, in view or in edit mode.
 import { Pencil, Trash2 } from "lucide-react";
-import { BRANCH_TEXT_LIMITS } from "@/lib/validations/branches";
-import type { BranchRecord } from "@/lib/records/branches";
+import { BRANCH_TEXT_LIMITS } from "@/lib/validations/stores";
+import type { BranchRecord } from "@/lib/records/stores";
 
 export type BranchDraft = { name: string; address: string; phone: string };
 

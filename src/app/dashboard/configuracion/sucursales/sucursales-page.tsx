@@ -5,11 +5,11 @@ import { ChevronLeft, Loader2, Plus } from "lucide-react";
 import Link from "next/link";
 import { useCallback, useEffect, useState } from "react";
 import { toast } from "sonner";
-import { createStore, deleteStoreWithPassword, getStores, updateStore } from "@/actions/branches";
-import { BRANCH_TEXT_LIMITS } from "@/lib/validations/branches";
+import { createStore, deleteStoreWithPassword, getStores, updateStore } from "@/actions/stores";
+import { BRANCH_TEXT_LIMITS } from "@/lib/validations/stores";
 import { DeleteStoreDialog } from "./delete-store-dialog";
 import { StoreRow, type BranchDraft } from "./store-row";
-import type { BranchRecord } from "@/lib/records/branches";
+import type { BranchRecord } from "@/lib/records/stores";
 
 const EMPTY: BranchDraft = { name: "", address: "", phone: "" };
 const inputClass = "w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm outline-none focus:border-slate-900 focus:ring-2 focus:ring-slate-900/10";
