@@ -1,5 +1,5 @@
 // The frame every device card and its dialog share on this screen.
-import { Bluetooth, Usb } from "lucide-react";
+import { Bluetooth, Usb, type LucideIcon } from "lucide-react";
 import type { ReactNode } from "react";
 import { AppDialog } from "@/components/ui/dialog";
 
@@ -40,13 +40,29 @@ export function DeviceCard({ active, onClick, children, label }: { active?: bool
   );
 }
 
-export const IconTile = ({ children }: { children: ReactNode }) => <span className="rounded-xl bg-slate-100 p-3 text-slate-700">{children}</span>;
-
-export const Badge = ({ children, pulse }: { children: ReactNode; pulse?: boolean }) => (
+const Badge = ({ children, pulse }: { children: ReactNode; pulse?: boolean }) => (
   <span className={`rounded-full bg-emerald-100 px-2 py-0.5 text-xs font-semibold text-emerald-700 ${pulse ? "animate-pulse" : ""}`}>
     {children}
   </span>
 );
+
+/** The card's icon and name; with a badge (even one switched off, `false`) the name stands in a row beside it. */
+export function DeviceHeading({ icon: Icon, title, badge, pulse }: { icon: LucideIcon; title: string; badge?: string | false; pulse?: boolean }) {
+  return (
+    <>
+      <span className="rounded-xl bg-slate-100 p-3 text-slate-700">
+        <Icon className="size-6" aria-hidden />
+      </span>
+      {badge === undefined ? (
+        <p className="font-semibold">{title}</p>
+      ) : (
+        <p className="flex items-center gap-2 font-semibold">
+          {title} {badge && <Badge pulse={pulse}>{badge}</Badge>}
+        </p>
+      )}
+    </>
+  );
+}
 
 export const ConnectionSigns = () => (
   <span className="mt-auto flex gap-2 text-slate-400" aria-hidden>

@@ -9,7 +9,7 @@ import { toast } from "sonner";
 import { DesktopPairingNotice } from "@/components/scanner/desktop-pairing-notice";
 import { newPairingId, pollScans } from "@/lib/scanner-client";
 import { SCANNER_SESSION_STORAGE_KEY } from "@/lib/scanner-protocol";
-import { Badge, DeviceCard, DeviceDialog, IconTile } from "./device-card";
+import { DeviceCard, DeviceDialog, DeviceHeading } from "./device-card";
 import { readStorage, writeStorage } from "./storage";
 
 const PAIRING_POLL_MS = 1500;
@@ -96,12 +96,7 @@ export function PhoneScannerCard({ isDesktop }: { isDesktop: boolean }) {
     <>
       {pairedPhoneId ? (
         <DeviceCard active label="Celular Escáner">
-          <IconTile>
-            <Smartphone className="size-6" aria-hidden />
-          </IconTile>
-          <p className="flex items-center gap-2 font-semibold">
-            Celular Escáner <Badge>Conectado</Badge>
-          </p>
+          <DeviceHeading icon={Smartphone} title="Celular Escáner" badge="Conectado" />
           <p className="text-sm text-slate-500">Cámara activa vía Wi-Fi</p>
           <button type="button" onClick={unlinkPhone} className="mt-auto rounded-lg border border-slate-300 px-3 py-2 text-sm font-medium">
             Desvincular
@@ -109,10 +104,7 @@ export function PhoneScannerCard({ isDesktop }: { isDesktop: boolean }) {
         </DeviceCard>
       ) : pairingId ? (
         <DeviceCard label="Celular Escáner">
-          <IconTile>
-            <Smartphone className="size-6" aria-hidden />
-          </IconTile>
-          <p className="font-semibold">Celular Escáner</p>
+          <DeviceHeading icon={Smartphone} title="Celular Escáner" />
           <p className="flex items-center gap-2 text-sm text-slate-500">
             <Loader2 className="size-4 animate-spin" aria-hidden />
             Esperando al celular: escanea el código QR con su cámara.
@@ -128,10 +120,7 @@ export function PhoneScannerCard({ isDesktop }: { isDesktop: boolean }) {
         </DeviceCard>
       ) : (
         <DeviceCard onClick={startPhonePairing} label="Vincular Celular">
-          <IconTile>
-            <Smartphone className="size-6" aria-hidden />
-          </IconTile>
-          <p className="font-semibold">Vincular Celular</p>
+          <DeviceHeading icon={Smartphone} title="Vincular Celular" />
           <p className="text-sm text-slate-500">Usa tu smartphone como escáner</p>
         </DeviceCard>
       )}

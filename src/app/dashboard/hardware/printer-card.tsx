@@ -6,7 +6,7 @@ import { useState } from "react";
 import { toast } from "sonner";
 import { testTicketBytes } from "@/lib/escpos";
 import { printOnPort, serialInterface, type PrinterPort } from "@/lib/serial-printer";
-import { Badge, ConnectionSigns, DeviceCard, DeviceDialog, IconTile } from "./device-card";
+import { ConnectionSigns, DeviceCard, DeviceDialog, DeviceHeading } from "./device-card";
 
 const PRINTER_SERVICE = "000018f0-0000-1000-8000-00805f9b34fb";
 
@@ -88,12 +88,7 @@ export function PrinterCard() {
     <>
       {printerPort ? (
         <DeviceCard active label="Impresora">
-          <IconTile>
-            <Printer className="size-6" aria-hidden />
-          </IconTile>
-          <p className="flex items-center gap-2 font-semibold">
-            Ticketera <Badge>Online</Badge>
-          </p>
+          <DeviceHeading icon={Printer} title="Ticketera" badge="Online" />
           <p className="text-sm text-slate-500">Vinculada correctamente</p>
           <div className="mt-auto flex gap-2">
             <button
@@ -112,10 +107,7 @@ export function PrinterCard() {
         </DeviceCard>
       ) : (
         <DeviceCard onClick={() => setOpen(true)} label="Vincular Impresora">
-          <IconTile>
-            <Printer className="size-6" aria-hidden />
-          </IconTile>
-          <p className="font-semibold">Vincular Impresora</p>
+          <DeviceHeading icon={Printer} title="Vincular Impresora" />
           <p className="text-sm text-slate-500">Tickets y Facturas (USB/BT)</p>
           <ConnectionSigns />
         </DeviceCard>

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { toast } from "sonner";
 import { useScanner } from "@/components/pos/use-scanner";
 import { useStoredFlag } from "@/lib/browser-state";
-import { Badge, ConnectionSigns, DeviceCard, DeviceDialog, IconTile } from "./device-card";
+import { ConnectionSigns, DeviceCard, DeviceDialog, DeviceHeading } from "./device-card";
 
 const LOCAL_SCANNER_KEY = "localScannerEnabled";
 const LAST_CODE_MS = 5000;
@@ -40,12 +40,7 @@ export function WedgeScannerCard() {
   return (
     <>
       <DeviceCard active={scannerListening} onClick={() => setOpen(true)} label="Escáner Externo">
-        <IconTile>
-          <ScanBarcode className="size-6" aria-hidden />
-        </IconTile>
-        <p className="flex items-center gap-2 font-semibold">
-          Escáner Externo {scannerListening && <Badge pulse>Escuchando</Badge>}
-        </p>
+        <DeviceHeading icon={ScanBarcode} title="Escáner Externo" badge={scannerListening && "Escuchando"} pulse />
         <p className="text-sm text-slate-500">{scannerListening ? "Escaneo global activo. Prueba un código." : "Pistolas Láser o USB (HID)"}</p>
         {!scannerListening && <ConnectionSigns />}
         {scannerListening && lastCode && (
