@@ -1,5 +1,5 @@
 // The store's devices: receipt printer, barcode scanner and the phone as a camera scanner.
-import { HardwarePage } from "@/components/hardware/hardware-page";
+import { HardwarePage } from "./hardware-page";
 import { isLocalApp } from "@/lib/site-settings";
 import { PageFrame } from "@/components/ui/page-frame";
 
