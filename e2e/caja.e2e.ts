@@ -529,7 +529,10 @@ describe("Terminal POS", () => {
     expect(await cart(page).getByRole("button", { name: /^Cobrar/ }).isDisabled()).toBe(false);
   });
 
-  it("a code typed while the list is still coming in stays in the field when the code before it is found", async () => {
+  it.each([
+    { first: "7501000000030", second: "7501000000020", lines: ["Galletas Saladas", "Azúcar morena a granel"], weight: "0" },
+    { first: "7501000000020", second: "7501000000020", lines: ["Azúcar morena a granel"], weight: "1" },
+  ])("a code typed while the list is still coming in stays in the field when $first is found", async ({ first, second, lines, weight }) => {
     const page = await cashierPage();
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
@@ -538,14 +541,16 @@ describe("Terminal POS", () => {
       await route.fallback();
     });
     await page.goto(`${app!.baseUrl}/caja`);
-    await typeAndEnter(page, "7501000000030");
-    await search(page).fill("7501000000020");
+    await typeAndEnter(page, first);
+    await search(page).fill(second);
     release();
-    await cartLines(page).filter({ hasText: "Galletas Saladas" }).waitFor();
+    await cartLines(page).first().waitFor();
     await settled(page);
-    expect(await search(page).inputValue()).toBe("7501000000020");
+    expect(await search(page).inputValue()).toBe(second);
     await search(page).press("Enter");
-    await cartLines(page).filter({ hasText: "Azúcar morena a granel" }).waitFor();
+    await cartLines(page).filter({ hasText: lines.at(-1)! }).waitFor();
+    await expect.poll(() => cart(page).getByLabel("Cantidad de Azúcar morena a granel").inputValue()).toBe(weight);
+    expect(await cartLines(page).count()).toBe(lines.length);
     expect(await search(page).inputValue()).toBe("");
   });
 

@@ -174,12 +174,24 @@ export function SearchPanel({ userId, storeId, store, customers = [], homeStoreI
     // The value as typed at this key (a scanner's Enter follows its last digit at once).
     const value = event.currentTarget.value;
     if (value === "") return;
-    const exact = codes.get(value) ?? (await findCode(value));
+    const known = codes.get(value);
+    if (known) {
+      addFromList(known);
+      return;
+    }
+    // While the list is still coming in the field is freed at once, so the next code can be typed (or scanned)
+    // before this one is found; a value that turns out to be no code comes back unless typing went on.
+    const waiting = !catalog.getSnapshot().isComplete;
+    if (waiting) setText("");
+    const exact = await findCode(value);
     if (exact) {
-      // While the list was still coming in the next code may already be typed: it stays for its own Enter.
-      if (fieldRef.current && fieldRef.current.value !== value) cart.addItemToActiveTab(exact);
+      if (waiting) cart.addItemToActiveTab(exact);
       else addFromList(exact);
       return;
+    }
+    if (waiting) {
+      if (fieldRef.current && fieldRef.current.value !== "") return;
+      setText(value);
     }
     const found = await search(value);
     if (!found || (fieldRef.current && fieldRef.current.value !== value)) return; // typing went on meanwhile
