@@ -5,7 +5,7 @@
 process.env.TZ = "America/Mexico_City";
 
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { openShift } from "../tests/helpers/rule-outcome";
 import { recordSale } from "@/lib/server/sale";
 import { folioOf } from "@/lib/sales-log";
@@ -53,8 +53,15 @@ afterAll(async () => {
   await model?.close();
 });
 
+// Each test's tab closes after it: a tab left open with a dialog was seen to hold back a later tab's streamed answer.
+const openPages: Page[] = [];
+afterEach(async () => {
+  for (const page of openPages.splice(0)) await page.context().close();
+});
+
 async function openAt(path: string, viewport = WIDE): Promise<{ page: Page; errors: string[] }> {
   const opened = await env.signedInPage(ids.centro, NOW, { viewport, locale: "en-US" });
+  openPages.push(opened.page);
   await opened.page.goto(`${env.baseUrl()}${path}`, { waitUntil: "load" });
   await opened.page.getByRole("navigation", { name: "Ruta actual" }).waitFor();
   return opened;
@@ -102,6 +109,7 @@ describe("dates in Mexican Spanish, whatever the browser's language", () => {
 describe("a page that cannot be read", () => {
   it("shows the Spanish failure page with a retry that loads the page once the data can be read again", async () => {
     const { page } = await env.signedInPage(ids.centro, NOW, { viewport: WIDE, locale: "en-US" });
+    openPages.push(page);
     // The businesses table out of reach: the page's read fails on the server as a broken disk or file would.
     await env.withDb((db) => db.$executeRawUnsafe('ALTER TABLE "Business" RENAME TO "BusinessAway"'));
     try {
