@@ -9,20 +9,21 @@ import {
   handleSync,
   type EndpointDeps,
 } from "@/lib/server/scanner-endpoints";
+import { memoryRelayStore } from "@/lib/server/relay-store";
 import { RELAY_IDLE_MS, type RelayEnv } from "@/lib/server/scanner-relay";
 
 const T0 = 1_800_000_000_000;
 const BASE = "http://127.0.0.1/api/scanner";
 
-function deps(options: { branch?: string | null; draw?: number } = {}): EndpointDeps & { relay: RelayEnv } {
-  const relay: RelayEnv = { store: new Map(), now: () => T0, random: () => options.draw ?? 0.5 };
+function deps(options: { branch?: string | null; draw?: number } = {}): EndpointDeps & { env: RelayEnv } {
+  const env: RelayEnv = { store: new Map(), now: () => T0, random: () => options.draw ?? 0.5 };
   const branch = options.branch === undefined ? "centro" : options.branch;
-  return { relay, callerBranch: async () => branch };
+  return { env, relay: memoryRelayStore(env), callerBranch: async () => branch };
 }
 
 /** An idle relay that any sweep deletes. */
-function seedIdle(d: EndpointDeps) {
-  d.relay.store.set("viejo", { id: "viejo", storeId: "centro", scans: [], commands: [], lastActive: T0 - RELAY_IDLE_MS - 1 });
+function seedIdle(d: { env: RelayEnv }) {
+  d.env.store.set("viejo", { id: "viejo", storeId: "centro", scans: [], commands: [], lastActive: T0 - RELAY_IDLE_MS - 1 });
 }
 
 function post(path: "sync" | "command", body: string | object, contentType: string | null = "application/json") {
@@ -58,7 +59,7 @@ describe("sync checks, in order", () => {
   ])("%s: %i %s", async (_name, body, contentType, status, error) => {
     const d = deps({ branch: null });
     expect(await read(await handleSync(post("sync", body, contentType), d))).toEqual({ status, body: { error } });
-    expect(d.relay.store.size).toBe(0);
+    expect(d.env.store.size).toBe(0);
   });
 
   it("takes a JSON media type with parameters, and a barcode of 128 characters", async () => {
@@ -66,7 +67,7 @@ describe("sync checks, in order", () => {
     const body = { sessionId: "p-1", barcode: "7".repeat(128), action: "add" };
     const answer = await read(await handleSync(post("sync", body, "Application/JSON; charset=utf-8"), d));
     expect(answer).toEqual({ status: 200, body: { success: true, message: "Scan recorded" } });
-    expect(d.relay.store.get("p-1")?.scans).toMatchObject([{ barcode: "7".repeat(128), action: "add" }]);
+    expect(d.env.store.get("p-1")?.scans).toMatchObject([{ barcode: "7".repeat(128), action: "add" }]);
   });
 
   it("refuses a caller without a branch with 401 after the other checks", async () => {
@@ -75,7 +76,7 @@ describe("sync checks, in order", () => {
       status: 401,
       body: { error: "Unauthorized" },
     });
-    expect(d.relay.store.size).toBe(0);
+    expect(d.env.store.size).toBe(0);
   });
 });
 
@@ -90,7 +91,7 @@ describe("command checks", () => {
   ])("%j as %s: %i %s", async (body, contentType, status, error) => {
     const d = deps();
     expect(await read(await handleCommand(post("command", body, contentType), d))).toEqual({ status, body: { error } });
-    expect(d.relay.store.size).toBe(0);
+    expect(d.env.store.size).toBe(0);
   });
 });
 
@@ -105,7 +106,7 @@ describe("poll checks", () => {
     for (const [handler, path] of [[handlePoll, "poll"], [handlePollCommands, "poll-commands"]] as const) {
       const d = deps();
       expect(await read(await handler(new Request(`${BASE}/${path}${query}`), d))).toEqual({ status, body: { error } });
-      expect(d.relay.store.size).toBe(0);
+      expect(d.env.store.size).toBe(0);
     }
   });
 });
@@ -147,7 +148,7 @@ describe("body size", () => {
       const d = deps({ draw: 0 });
       seedIdle(d);
       expect(await read(await handleSync(request, d))).toEqual({ status: 413, body: { error: "Payload Too Large" } });
-      expect([...d.relay.store.keys()]).toEqual(["viejo"]);
+      expect([...d.env.store.keys()]).toEqual(["viejo"]);
     }
   });
 });
@@ -162,7 +163,7 @@ describe("sweep", () => {
       const d = deps({ draw });
       seedIdle(d);
       await handleSync(post("sync", body), d);
-      expect(d.relay.store.has("viejo")).toBe(stays);
+      expect(d.env.store.has("viejo")).toBe(stays);
     }
   });
 
@@ -172,7 +173,7 @@ describe("sweep", () => {
     await handlePoll(new Request(`${BASE}/poll?session=p-1`), d);
     await handlePollCommands(new Request(`${BASE}/poll-commands?session=p-1`), d);
     await handleCommand(post("command", { sessionId: "p-1", type: "CHECKOUT_SUCCESS" }), d);
-    expect(d.relay.store.has("viejo")).toBe(true);
+    expect(d.env.store.has("viejo")).toBe(true);
   });
 });
 
@@ -189,14 +190,14 @@ describe("failures", () => {
         body: { error: "Internal server error" },
       });
       expect(log).toHaveBeenCalledWith(prefix, expect.any(SyntaxError));
-      expect(d.relay.store.size).toBe(0);
+      expect(d.env.store.size).toBe(0);
       log.mockRestore();
     }
   });
 
   it("answers a failure to resolve the branch with 500 and the endpoint's log line", async () => {
     const failure = new Error("base de datos caída");
-    const broken: EndpointDeps = { ...deps(), callerBranch: async () => Promise.reject(failure) };
+    const broken = { ...deps(), callerBranch: async () => Promise.reject(failure) };
     const cases = [
       [() => handleSync(post("sync", { sessionId: "p-1", barcode: "1" }), broken), "Error recording scan:"],
       [() => handlePoll(new Request(`${BASE}/poll?session=p-1`), broken), "Error polling scans:"],
@@ -207,7 +208,7 @@ describe("failures", () => {
       const log = vi.spyOn(console, "error").mockImplementation(() => {});
       expect(await read(await call())).toEqual({ status: 500, body: { error: "Internal server error" } });
       expect(log).toHaveBeenCalledWith(prefix, failure);
-      expect(broken.relay.store.size).toBe(0);
+      expect(broken.env.store.size).toBe(0);
       log.mockRestore();
     }
   });

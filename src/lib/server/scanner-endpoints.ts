@@ -11,16 +11,8 @@ import {
   type ScanAction,
 } from "@/lib/scanner-protocol";
 import { readSession, sessionUser } from "@/lib/server/action";
-import {
-  addCommandToSession,
-  addScanToSession,
-  cleanupOnDraw,
-  processRelay,
-  pullCommandsFromSession,
-  pullScansFromSession,
-  type Drained,
-  type RelayEnv,
-} from "@/lib/server/scanner-relay";
+import { serverRelay, type RelayStore } from "@/lib/server/relay-store";
+import type { Drained } from "@/lib/server/scanner-relay";
 import { resolveActiveStoreId } from "@/lib/server/session-service";
 
 export const MAX_BODY_BYTES = 16 * 1024;
@@ -31,7 +23,7 @@ const MISSING_SESSION = "Missing session ID";
 const INVALID_SESSION = "Invalid session ID";
 
 export type EndpointDeps = {
-  relay: RelayEnv;
+  relay: RelayStore;
   /** The caller's active branch, or null without a signed-in user or a branch. */
   callerBranch: () => Promise<string | null>;
 };
@@ -42,7 +34,7 @@ async function sessionBranch(): Promise<string | null> {
   return resolveActiveStoreId(session, activeStoreCookie);
 }
 
-const processDeps = (): EndpointDeps => ({ relay: processRelay(), callerBranch: sessionBranch });
+const processDeps = (): EndpointDeps => ({ relay: serverRelay(), callerBranch: sessionBranch });
 
 /** An answer other than 200 that the client caused. */
 class Refusal extends Error {
@@ -132,7 +124,7 @@ function queryId(request: Request): string {
 export function handleSync(request: Request, deps: EndpointDeps = processDeps()): Promise<Response> {
   return answer("Error recording scan:", async () => {
     const text = await readBody(request);
-    cleanupOnDraw(deps.relay);
+    await deps.relay.sweepOnDraw();
     const { sessionId, barcode, action } = members(text);
     requirePresent([sessionId, barcode], MISSING_SCAN);
     requireValidId(sessionId);
@@ -142,7 +134,7 @@ export function handleSync(request: Request, deps: EndpointDeps = processDeps())
     requireJsonMediaType(request);
     const storeId = await requireBranch(deps);
     const scan = action ? { barcode, action } : { barcode };
-    if (addScanToSession(deps.relay, sessionId, storeId, scan) === "refused") throw unauthorized();
+    if ((await deps.relay.pushScan(sessionId, storeId, scan)) === "refused") throw unauthorized();
     return { success: true, message: "Scan recorded" };
   });
 }
@@ -152,12 +144,12 @@ function drainEndpoint<T>(
   deps: EndpointDeps,
   logPrefix: string,
   member: "scans" | "commands",
-  pull: (env: RelayEnv, id: string, storeId: string) => Drained<T>,
+  pull: (relay: RelayStore, id: string, storeId: string) => Promise<Drained<T>>,
 ): Promise<Response> {
   return answer(logPrefix, async () => {
     const id = queryId(request);
     const storeId = await requireBranch(deps);
-    const drained = pull(deps.relay, id, storeId);
+    const drained = await pull(deps.relay, id, storeId);
     if (drained.outcome === "refused") throw unauthorized();
     return { [member]: drained.items };
   });
@@ -165,12 +157,12 @@ function drainEndpoint<T>(
 
 /** GET /api/scanner/poll?session=<id>: drain the scans. */
 export function handlePoll(request: Request, deps: EndpointDeps = processDeps()): Promise<Response> {
-  return drainEndpoint(request, deps, "Error polling scans:", "scans", pullScansFromSession);
+  return drainEndpoint(request, deps, "Error polling scans:", "scans", (relay, id, storeId) => relay.drainScans(id, storeId));
 }
 
 /** GET /api/scanner/poll-commands?session=<id>: drain the commands. */
 export function handlePollCommands(request: Request, deps: EndpointDeps = processDeps()): Promise<Response> {
-  return drainEndpoint(request, deps, "Error polling commands:", "commands", pullCommandsFromSession);
+  return drainEndpoint(request, deps, "Error polling commands:", "commands", (relay, id, storeId) => relay.drainCommands(id, storeId));
 }
 
 /** POST /api/scanner/command: queue one command. Never sweeps. */
@@ -184,7 +176,7 @@ export function handleCommand(request: Request, deps: EndpointDeps = processDeps
     requireJsonMediaType(request);
     const storeId = await requireBranch(deps);
     const command = "payload" in body ? { type, payload: body.payload } : { type };
-    if (addCommandToSession(deps.relay, sessionId, storeId, command) === "refused") throw unauthorized();
+    if ((await deps.relay.pushCommand(sessionId, storeId, command)) === "refused") throw unauthorized();
     return { success: true, message: "Command queued" };
   });
 }
