@@ -9,7 +9,7 @@ import type { BenchContext } from "./lib/context";
 import { timesResult, type BenchResult, type Target } from "./lib/harness";
 import { BENCH_SECRET, cashierPage, stockBranch } from "./lib/terminal-app";
 
-type Open = { ms: number; catalogBytes: number; catalogRows: number };
+type Open = { ms: number; wholeMs: number; catalogBytes: number; catalogRows: number };
 
 /** Opens (or reopens) "/caja": the page's own time from navigation to the field and first products usable. */
 async function openOnce(page: Page, url: string | null, keptKey: string): Promise<Open> {
@@ -19,12 +19,13 @@ async function openOnce(page: Page, url: string | null, keptKey: string): Promis
   if (url) await page.goto(url);
   else await page.reload();
   const ms = await page.evaluate(() => (window as unknown as { usable: Promise<number> }).usable);
+  const wholeMs = await page.evaluate(() => (window as unknown as { whole: Promise<number> }).whole);
   const body = await catalogBody(page, reads).finally(() => page.off("response", seen));
   let catalogRows = 0;
   for (const line of body.toString("utf8").split("\n").slice(1)) if (line) catalogRows += (JSON.parse(line) as { columns: unknown[][] }).columns[0]!.length;
   // Until the browser has kept the copy, which the reopen shows.
   await page.waitForFunction(keptProbe(keptKey), undefined, { timeout: 120_000, polling: 200 });
-  return { ms, catalogBytes: body.length, catalogRows };
+  return { ms, wholeMs, catalogBytes: body.length, catalogRows };
 }
 
 const isCatalogRead = (r: Response) => r.url().includes("/api/caja/catalog");
@@ -54,18 +55,21 @@ const keptProbe = (key: string) => `new Promise((resolve) => {
   };
 })`;
 
-// Resolves window.usable with performance.now() once the field and a popular product are on the page.
+// Resolves window.usable with performance.now() once the field and a popular product are on the page, and
+// window.whole once the whole list is in (the search column no longer busy).
 const USABLE_PROBE = `
-  window.usable = new Promise((resolve) => {
+  const when = (ready, attributes) => new Promise((resolve) => {
     const check = () => {
-      if (document.getElementById("pos-search") && document.querySelector("[aria-labelledby='popular-heading'] li")) {
+      if (ready()) {
         observer.disconnect();
         resolve(performance.now());
       }
     };
     const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true });
-  });`;
+    observer.observe(document, { childList: true, subtree: true, attributes });
+  });
+  window.usable = when(() => document.getElementById("pos-search") && document.querySelector("[aria-labelledby='popular-heading'] li"), false);
+  window.whole = when(() => document.querySelector("[data-terminal-search][aria-busy='false']"), true);`;
 
 export async function cajaOpenBench(ctx: BenchContext): Promise<BenchResult> {
   const sizes = ctx.smoke ? [20, 200, 500] : [20, 20_000, 100_000];
@@ -82,6 +86,8 @@ export async function cajaOpenBench(ctx: BenchContext): Promise<BenchResult> {
     const { app, browser } = run as { app: RunningApp; browser: Browser };
     const first = sizes.map(() => [] as number[]);
     const second = sizes.map(() => [] as number[]);
+    const firstWhole = sizes.map(() => [] as number[]);
+    const secondWhole = sizes.map(() => [] as number[]);
     const changedRows = sizes.map(() => [] as number[]);
     const firstBytes = sizes.map(() => [] as number[]);
     for (let rep = 0; rep < reps; rep++) {
@@ -92,6 +98,7 @@ export async function cajaOpenBench(ctx: BenchContext): Promise<BenchResult> {
           const keptKey = `u-${storeId}:${storeId}`;
           const opened = await openOnce(page, `${app.baseUrl}/caja`, keptKey);
           first[k]!.push(opened.ms);
+          firstWhole[k]!.push(opened.wholeMs);
           firstBytes[k]!.push(opened.catalogBytes);
           await database.withDb(async (db) => {
             const ids = await db.product.findMany({ where: { storeId }, select: { id: true }, take: 10, skip: rep * 10 });
@@ -99,13 +106,19 @@ export async function cajaOpenBench(ctx: BenchContext): Promise<BenchResult> {
           });
           const reopened = await openOnce(page, null, keptKey);
           second[k]!.push(reopened.ms);
+          secondWhole[k]!.push(reopened.wholeMs);
           changedRows[k]!.push(reopened.catalogRows);
         } finally {
           await page.context().close();
         }
       }
     }
-    const variants = sizes.flatMap((n, k) => [timesResult(`first open, ${n} products`, first[k]!), timesResult(`second open, ${n} products`, second[k]!)]);
+    const variants = sizes.flatMap((n, k) => [
+      timesResult(`first open, ${n} products`, first[k]!),
+      timesResult(`first open, whole list in, ${n}`, firstWhole[k]!),
+      timesResult(`second open, ${n} products`, second[k]!),
+      timesResult(`second open, whole list in, ${n}`, secondWhole[k]!),
+    ]);
     const median = (xs: number[]) => timesResult("", xs).medianMs;
     const last = sizes.length - 1;
     const targets: Target[] = [

@@ -162,6 +162,38 @@ describe.each(SIZES)("the terminal catalog of a branch of %i products", (size) =
 });
 
 describe("the kept catalog and accounts", () => {
+  it("while the list is still coming in, the popular tiles are the branch's first products as the server drew them, and one taken is sold", async () => {
+    const { storeId } = branches.get(20_000)!;
+    const t = await terminal("u-primeros", storeId);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await t.page.route("**/api/caja/catalog**", async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      await t.page.goto(`${app!.baseUrl}/caja`);
+      const column = t.page.locator("[data-terminal-search]");
+      const popular = t.page.getByRole("region", { name: "Productos populares" });
+      const tiles = popular.getByRole("listitem");
+      await expect.poll(() => tiles.count()).toBe(8);
+      for (let i = 0; i < 8; i++) await popular.getByText(name(i), { exact: true }).waitFor();
+      expect(await column.getAttribute("aria-busy")).toBe("true");
+      await popular.getByRole("button", { name: name(0) }).click();
+      const cart = t.page.getByRole("complementary", { name: "Carrito" });
+      await cart.getByText(name(0)).waitFor();
+      await cart.getByRole("button", { name: "Cobrar $10.00 (F9)" }).waitFor();
+
+      release();
+      await t.page.locator("[data-terminal-search][aria-busy='false']").waitFor();
+      await expect.poll(() => tiles.count()).toBe(8);
+    } finally {
+      release();
+      await t.context.close();
+    }
+  });
+
+
   it("another account on the same browser reads its own branch's list, never the kept one", async () => {
     const { storeId } = branches.get(20)!;
     const t = await terminal("u-dueno-1", storeId);

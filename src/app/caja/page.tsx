@@ -13,10 +13,12 @@ import type { TerminalStore } from "@/lib/receipts/receipt-settings";
 import { screenRights } from "@/lib/server/named-rights";
 import { pageCaller, readOr } from "@/lib/server/page-caller";
 import { findOpenShift } from "@/lib/server/cash-register";
-import { listActiveCustomers } from "@/lib/server/products";
+import { listActiveCustomers, listFirstProducts } from "@/lib/server/products";
 import { readTerminalStore } from "@/lib/server/terminal";
 import { ticketLinkBase } from "@/lib/server/ticket-link";
+import { POPULAR_COUNT } from "@/lib/terminal-catalog/format";
 import type { CustomerEntry } from "@/lib/records/customers";
+import type { PosProduct } from "@/lib/records/products";
 
 export const dynamic = "force-dynamic";
 
@@ -32,9 +34,10 @@ export default async function CajaPage() {
   if (!caller || !storeId) redirect("/dashboard/inicio");
   const { user } = caller;
 
-  // The products are not in the page: the terminal keeps its own copy and reads only what changed.
-  // Each read fails alone: the terminal still opens, without customers, shift or branch record.
-  const [customers, shift, store] = await Promise.all([
+  // The products are not in the page, only its first tiles: the terminal keeps its own copy and reads
+  // only what changed. Each read fails alone: the terminal still opens, without customers, shift or branch record.
+  const [firstProducts, customers, shift, store] = await Promise.all([
+    readOr<PosProduct[]>(() => listFirstProducts(dbClient, storeId, POPULAR_COUNT), [], "Error in getProducts:"),
     readOr<CustomerEntry[]>(() => listActiveCustomers(dbClient, storeId), [], "Error in getCustomers:"),
     readOr(() => findOpenShift(dbClient, storeId), null, "Error fetching current session:"),
     readOr<TerminalStore | null>(() => readTerminalStore(dbClient, storeId), null, "Error fetching store:"),
@@ -53,7 +56,7 @@ export default async function CajaPage() {
           <Topbar user={user} storeName={store?.name || "Sucursal"} />
           <div className="flex min-h-0 flex-1">
             <main className="min-w-0 flex-1 overflow-y-auto pb-[76px] lg:pb-0">
-              <SearchPanel userId={user.userId} storeId={storeId} store={store} customers={customers} {...receiptContext} />
+              <SearchPanel userId={user.userId} storeId={storeId} firstProducts={firstProducts} store={store} customers={customers} {...receiptContext} />
             </main>
             <aside className="hidden w-[500px] shrink-0 border-l border-slate-200 bg-white lg:flex" aria-label="Carrito">
               <CartPanel store={store} customers={customers} hasActiveSession={hasActiveSession} {...receiptContext} />

@@ -19,6 +19,7 @@ import { useCart } from "@/context/cart-context";
 import { tabAmounts } from "@/lib/cart-state";
 import { formatMoney, formatQuantity } from "@/lib/money";
 import type { TerminalStore } from "@/lib/receipts/receipt-settings";
+import { POPULAR_COUNT } from "@/lib/terminal-catalog/format";
 import { pollScans } from "@/lib/scanner-client";
 import { SCANNER_SESSION_STORAGE_KEY, SESSION_START } from "@/lib/scanner-protocol";
 import type { CustomerEntry } from "@/lib/records/customers";
@@ -27,6 +28,8 @@ import type { PosProduct } from "@/lib/records/products";
 type Props = {
   userId: string;
   storeId: string;
+  /** The popular tiles as the server drew them, shown until the list is in. */
+  firstProducts?: PosProduct[];
   store: TerminalStore | null;
   customers?: CustomerEntry[];
   homeStoreId?: string | null;
@@ -34,7 +37,6 @@ type Props = {
 };
 
 const POLL_MS = 1500;
-const POPULAR_COUNT = 8;
 
 function readPairingId(): string | null {
   try {
@@ -44,7 +46,7 @@ function readPairingId(): string | null {
   }
 }
 
-export function SearchPanel({ userId, storeId, store, customers = [], homeStoreId, publicBaseUrl }: Props) {
+export function SearchPanel({ userId, storeId, firstProducts = [], store, customers = [], homeStoreId, publicBaseUrl }: Props) {
   const cart = useCart();
   const [text, setText] = useState("");
   const deferredText = useDeferredValue(text);
@@ -58,7 +60,7 @@ export function SearchPanel({ userId, storeId, store, customers = [], homeStoreI
   const [pairingId, setPairingId] = useState<string | null>(null);
   const fieldRef = useRef<HTMLInputElement>(null);
 
-  const { catalog, products, codes, findCode } = useTerminalCatalog(userId, storeId);
+  const { catalog, products, isComplete, codes, findCode } = useTerminalCatalog(userId, storeId);
   const { results, isFresh, search } = useProductSearch(products, deferredText);
   const isSearching = text.length > 0;
 
@@ -203,10 +205,10 @@ export function SearchPanel({ userId, storeId, store, customers = [], homeStoreI
   }
 
   const customerName = tab?.customerId ? (customers.find((c) => c.id === tab.customerId)?.name ?? "Cliente asig.") : null;
-  const popular = products.slice(0, POPULAR_COUNT);
+  const popular = (isComplete || products.length > 0 ? products : firstProducts).slice(0, POPULAR_COUNT);
 
   return (
-    <div className="mx-auto flex w-full max-w-5xl flex-col gap-4 p-4 md:p-6">
+    <div className="mx-auto flex w-full max-w-5xl flex-col gap-4 p-4 md:p-6" aria-busy={!isComplete} data-terminal-search>
       <div className="flex items-center gap-3">
         <h1 className="text-xl font-bold text-slate-900">Buscar productos</h1>
         {pairingId && (

@@ -94,6 +94,12 @@ export function cachedProducts(db: DbClient, storeId: string): Promise<PosProduc
   });
 }
 
+/** The branch's first products by name, in the order the terminal's list has them. */
+export async function listFirstProducts(db: DbClient, storeId: string, take: number): Promise<PosProduct[]> {
+  const rows = await db.product.findMany({ where: { storeId }, orderBy: { name: "asc" }, take, select: POS_PRODUCT_SELECT });
+  return rows.map(toPosProduct);
+}
+
 export function listCategories(db: DbClient, storeId: string): Promise<CategoryRecord[]> {
   return db.category.findMany({ where: { storeId }, orderBy: { name: "asc" }, select: { id: true, name: true, storeId: true } });
 }

@@ -4,6 +4,9 @@
 import { keepSignature } from "@/lib/product-search";
 import type { PosProduct } from "@/lib/records/products";
 
+/** The terminal's popular tiles: the branch's first products by name, drawn by the server before the list is in. */
+export const POPULAR_COUNT = 8;
+
 export type CatalogColumns = [
   id: string[],
   name: string[],
