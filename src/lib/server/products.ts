@@ -94,10 +94,13 @@ export function cachedProducts(db: DbClient, storeId: string): Promise<PosProduc
   });
 }
 
-/** The branch's first products by name, in the order the terminal's list has them. */
+/**
+ * The branch's first products by name, in the order the terminal's list has them. Without their cost, as
+ * the terminal's list travels: the page goes to cashiers who may not see it.
+ */
 export async function listFirstProducts(db: DbClient, storeId: string, take: number): Promise<PosProduct[]> {
   const rows = await db.product.findMany({ where: { storeId }, orderBy: { name: "asc" }, take, select: POS_PRODUCT_SELECT });
-  return rows.map(toPosProduct);
+  return rows.map((row) => ({ ...toPosProduct(row), cost: null }));
 }
 
 export function listCategories(db: DbClient, storeId: string): Promise<CategoryRecord[]> {
