@@ -3,7 +3,7 @@
 import bcrypt from "bcryptjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
-import { resetLoginLimiter } from "@/lib/server/login-limiter";
+import { resetLoginLimiter, SIGN_IN_LIMITS, tableLimiter } from "@/lib/server/login-limiter";
 import { verifySessionToken } from "@/lib/session";
 import { actionsDatabase, requestState, resetRequest } from "./helpers/action-context";
 
@@ -28,9 +28,9 @@ beforeAll(async () => {
 });
 afterAll(() => cloud?.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   resetRequest();
-  resetLoginLimiter();
+  await resetLoginLimiter();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -98,6 +98,11 @@ describe("login success", () => {
 describe("failed-attempt limit", () => {
   const wrong = { email: "lupita@kelu.mx", password: "mala" };
   const TOO_MANY = "Demasiados intentos fallidos. Espera 15 minutos e intenta de nuevo.";
+  const INVALID = "Correo o contraseña incorrectos.";
+  const KEY = ["email:lupita@kelu.mx"];
+  // Another process of the hosted server: the same count through its own client on the same database.
+  const otherProcess = () => tableLimiter(async () => db, SIGN_IN_LIMITS);
+  const counted = () => db.countedAttempt.count();
 
   it("locks an address after 5 failures, even for the right password, and frees it after 15 minutes", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
@@ -123,6 +128,27 @@ describe("failed-attempt limit", () => {
     requestState.headers = new Headers({ "x-forwarded-for": "10.1.1.1, 203.0.113.7" });
     await expectRefused({ email: "lupita@kelu.mx", password: PASSWORD }, TOO_MANY);
     requestState.headers = new Headers({ "x-forwarded-for": "198.51.100.2" });
+    expect(await signIn({ email: "lupita@kelu.mx", password: PASSWORD })).toMatchObject({ userId: ids.owner });
+  });
+
+  it("counts the failures answered by another process: 3 here and 2 there refuse the sixth, and count nothing more", async () => {
+    for (let i = 0; i < 3; i++) await expectRefused(wrong, INVALID);
+    for (let i = 0; i < 2; i++) await otherProcess().record(KEY);
+    const before = await counted();
+    await expectRefused({ ...wrong, password: PASSWORD }, TOO_MANY);
+    expect(await counted()).toBe(before);
+    expect(await otherProcess().isLocked(KEY)).toBe(true);
+  });
+
+  it("a successful sign-in clears the address's count for every process", async () => {
+    for (let i = 0; i < 2; i++) await expectRefused(wrong, INVALID);
+    for (let i = 0; i < 2; i++) await otherProcess().record(KEY);
+    expect(await signIn({ email: "lupita@kelu.mx", password: PASSWORD })).toMatchObject({ userId: ids.owner });
+    expect(await counted()).toBe(0);
+    resetRequest();
+    // Four more, here and there, leave it open.
+    for (let i = 0; i < 2; i++) await expectRefused(wrong, INVALID);
+    for (let i = 0; i < 2; i++) await otherProcess().record(KEY);
     expect(await signIn({ email: "lupita@kelu.mx", password: PASSWORD })).toMatchObject({ userId: ids.owner });
   });
 });

@@ -11,7 +11,7 @@ let cloud: Awaited<ReturnType<typeof cloudTestDb>>;
 let local: Awaited<ReturnType<typeof localTestDb>>;
 let accounts: typeof import("@/lib/server/accounts");
 let desktop: typeof import("@/lib/server/desktop-accounts");
-let resetLoginLimiter: () => void;
+let resetLoginLimiter: () => Promise<void>;
 const PASSWORD = "clave-segura";
 const OFFLINE = "postgresql://kelu:kelu@127.0.0.1:1/kelu";
 const ids = { partner: "", lupita: "", centro: "", norte: "", sol: "", owner: "" };
@@ -22,6 +22,8 @@ beforeAll(async () => {
   accounts = await import("@/lib/server/accounts");
   desktop = await import("@/lib/server/desktop-accounts");
   ({ resetLoginLimiter } = await import("@/lib/server/login-limiter"));
+  // The desktop's limiter: counted in this process.
+  process.env.IS_LOCAL_APP = "true";
   const db = cloud.client;
   ids.partner = (await db.referralCode.create({ data: { code: "SOCIO100", name: "Socio Cien" } })).id;
   ids.lupita = (await db.business.create({ data: { name: "Abarrotes Lupita", referralCodeId: ids.partner } })).id;
@@ -40,6 +42,7 @@ beforeAll(async () => {
   await db.product.create({ data: { name: "Refresco", price: 25, stock: 10, storeId: ids.centro } });
 });
 afterAll(async () => {
+  delete process.env.IS_LOCAL_APP;
   await local?.close();
   await cloud?.close();
 });

@@ -7,6 +7,7 @@ import bcrypt from "bcryptjs";
 import { NextRequest } from "next/server";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DbClient } from "@/lib/db-factory";
+import { tableLimiter } from "@/lib/server/login-limiter";
 import { cloudTestDb } from "./helpers/db";
 import { startSmtpServer } from "./helpers/smtp";
 
@@ -23,7 +24,8 @@ let forgot: typeof import("@/app/api/auth/forgot-password/route").POST;
 let reset: typeof import("@/app/api/auth/reset-password/route").POST;
 let hashResetToken: typeof import("@/lib/server/password-reset").hashResetToken;
 let resetLinkBase: typeof import("@/lib/server/password-reset").resetLinkBase;
-let resetRecoveryLimiter: () => void;
+let resetRecoveryLimiter: () => Promise<void>;
+let RECOVERY_LIMITS: typeof import("@/lib/server/password-reset").RECOVERY_LIMITS;
 const EMAIL = "lupita@kelu.mx";
 const OLD_PASSWORD = "vieja-clave";
 
@@ -37,7 +39,7 @@ beforeAll(async () => {
   process.env.MAIL_FROM = "Kelu POS <soporte@kelu.test>";
   ({ POST: forgot } = await import("@/app/api/auth/forgot-password/route"));
   ({ POST: reset } = await import("@/app/api/auth/reset-password/route"));
-  ({ hashResetToken, resetLinkBase, resetRecoveryLimiter } = await import("@/lib/server/password-reset"));
+  ({ hashResetToken, resetLinkBase, resetRecoveryLimiter, RECOVERY_LIMITS } = await import("@/lib/server/password-reset"));
   await db.user.create({ data: { name: "Lupita", email: EMAIL, password: await bcrypt.hash(OLD_PASSWORD, 4), role: "ADMIN" } });
 });
 afterAll(async () => {
@@ -46,11 +48,11 @@ afterAll(async () => {
   await smtp?.close();
   await cloud?.close();
 });
-beforeEach(() => {
+beforeEach(async () => {
   process.env.SMTP_URL = smtp.url;
   smtp.mails.length = 0;
   tasks.length = 0;
-  resetRecoveryLimiter();
+  await resetRecoveryLimiter();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -182,6 +184,15 @@ describe("request limit", () => {
     expect(await askForLink("nadie@kelu.mx")).toEqual(TOO_MANY);
     vi.setSystemTime(start + 60 * 60_000);
     expect(await askForLink("nadie@kelu.mx")).toEqual(SENT);
+  });
+
+  it("counts the requests another process of the hosted server answered", async () => {
+    for (let i = 0; i < 3; i++) expect(await askForLink("nadie@kelu.mx")).toEqual(SENT);
+    // Its own client on the same database.
+    const otherProcess = tableLimiter(async () => db, RECOVERY_LIMITS);
+    for (let i = 0; i < 2; i++) await otherProcess.record(["email:nadie@kelu.mx"]);
+    expect(await askForLink("nadie@kelu.mx")).toEqual(TOO_MANY);
+    expect(await db.countedAttempt.count()).toBe(5);
   });
 
   it("counts a client address over every address it asks for, from the proxy's own header entry", async () => {

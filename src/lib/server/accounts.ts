@@ -41,18 +41,18 @@ export type SignInOptions = {
 /** Checks the credentials and stamps `lastLogin`; answers the session of the user. */
 export async function signIn(db: DbClient, input: LoginInput, options: SignInOptions): Promise<SessionPayload> {
   const { keys } = options;
-  if (isLocked(keys)) throw new RuleRefusal(TOO_MANY_ATTEMPTS_TEXT);
+  if (await isLocked(keys)) throw new RuleRefusal(TOO_MANY_ATTEMPTS_TEXT);
   if (options.cloud) await refreshAccountFromCloud(options.cloud, input.email, input.password);
 
   const user = await db.user.findUnique({ where: { email: input.email } });
   const matches = await bcrypt.compare(input.password, user?.password ?? (await dummyHash()));
   if (!user || !matches) {
-    recordFailure(keys);
+    await recordFailure(keys);
     throw new RuleRefusal(INVALID_CREDENTIALS_TEXT);
   }
   // Only after the right password: the answer must not tell which accounts exist.
   if (user.status === "INACTIVE") throw new RuleRefusal(INACTIVE_ACCOUNT_TEXT);
-  clearFailures(keys[0]!);
+  await clearFailures(keys[0]!);
   const signedIn = await db.user.update({ where: { id: user.id }, data: { lastLogin: options.now ?? new Date() } });
   return sessionPayloadOf(signedIn);
 }

@@ -1,26 +1,33 @@
 import "server-only";
+import type { DbClient } from "@/lib/db";
 import { remember } from "@/lib/remember";
-// Counted attempts per key (an address, a client address) in a sliding window. Kept in the process: one
-// server runs the desktop, and a hosted instance limits what reaches it.
+// Counted attempts per key (an address, a client address) in a sliding window. The desktop is one server
+// and keeps them in the process; the hosted server may run as several processes behind a balancer, so it
+// counts them in the cloud database, where a guess counts whichever process answered it.
 export const MAX_FAILED_SIGN_INS = 5;
 export const FAILED_SIGN_IN_WINDOW_MS = 15 * 60_000;
 export const TOO_MANY_ATTEMPTS_TEXT = "Demasiados intentos fallidos. Espera 15 minutos e intenta de nuevo.";
 // Bounds the memory an attacker can fill with made-up addresses.
 const MAX_KEYS = 50_000;
+// About one recorded attempt in ten sweeps the limiter's rows that left the window.
+const SWEEP_CHANCE = 0.1;
+
+/** A limiter's name (keeps its counts apart from the others), its maximum and its window. */
+export type Limits = { name: string; max: number; windowMs: number };
+
+export type AttemptLimiter = {
+  isLocked(keys: readonly string[], now?: number): Promise<boolean>;
+  record(keys: readonly string[], now?: number): Promise<void>;
+  clear(key: string): Promise<void>;
+  reset(): Promise<void>;
+};
 
 type Attempts = Map<string, number[]>;
 // On the global object: Next loads this module more than once in one process.
 const stores = remember("__keluLimiters", () => new Map<string, Attempts>());
 
-type AttemptLimiter = {
-  isLocked(keys: readonly string[], now?: number): boolean;
-  record(keys: readonly string[], now?: number): void;
-  clear(key: string): void;
-  reset(): void;
-};
-
-/** A limiter of `max` attempts per key within `windowMs`; `name` keeps its counts apart from the others. */
-export function attemptLimiter(name: string, max: number, windowMs: number): AttemptLimiter {
+/** The limiter kept in this process's memory. */
+export function memoryLimiter({ name, max, windowMs }: Limits): AttemptLimiter {
   let attempts = stores.get(name);
   if (!attempts) stores.set(name, (attempts = new Map()));
   const counts = attempts;
@@ -33,20 +40,69 @@ export function attemptLimiter(name: string, max: number, windowMs: number): Att
   }
 
   return {
-    isLocked: (keys, now = Date.now()) => keys.some((key) => recent(key, now).length >= max),
-    record(keys, now = Date.now()) {
+    isLocked: async (keys, now = Date.now()) => keys.some((key) => recent(key, now).length >= max),
+    async record(keys, now = Date.now()) {
       if (counts.size >= MAX_KEYS) {
         for (const key of [...counts.keys()]) recent(key, now);
         if (counts.size >= MAX_KEYS) counts.delete(counts.keys().next().value!);
       }
       for (const key of keys) counts.set(key, [...recent(key, now), now].slice(-max));
     },
-    clear: (key) => void counts.delete(key),
-    reset: () => counts.clear(),
+    clear: async (key) => void counts.delete(key),
+    reset: async () => counts.clear(),
   };
 }
 
-const signIns = attemptLimiter("sign-in", MAX_FAILED_SIGN_INS, FAILED_SIGN_IN_WINDOW_MS);
+/**
+ * The limiter counted in the `CountedAttempt` table of the cloud database `client` names, shared by every
+ * process on that database. `random` in [0, 1) draws the sweep.
+ */
+export function tableLimiter(client: () => Promise<DbClient>, { name, max, windowMs }: Limits, random = Math.random): AttemptLimiter {
+  // Within the window as in memory: an attempt exactly `windowMs` old no longer counts.
+  const windowStart = (now: number) => new Date(now - windowMs);
+  return {
+    async isLocked(keys, now = Date.now()) {
+      const db = await client();
+      const counts = await db.countedAttempt.groupBy({
+        by: ["key"],
+        where: { limiter: name, key: { in: [...keys] }, at: { gt: windowStart(now) } },
+        _count: { _all: true },
+      });
+      return counts.some((count) => count._count._all >= max);
+    },
+    async record(keys, now = Date.now()) {
+      const db = await client();
+      await db.countedAttempt.createMany({ data: keys.map((key) => ({ limiter: name, key, at: new Date(now) })) });
+      if (random() < SWEEP_CHANCE) await db.countedAttempt.deleteMany({ where: { limiter: name, at: { lte: windowStart(now) } } });
+    },
+    async clear(key) {
+      await (await client()).countedAttempt.deleteMany({ where: { limiter: name, key } });
+    },
+    async reset() {
+      await (await client()).countedAttempt.deleteMany({ where: { limiter: name } });
+    },
+  };
+}
+
+// Loaded on the hosted server only: the desktop's limiters never touch a database.
+const processDb = async () => (await import("@/lib/db")).default;
+
+/** A limiter of `limits.max` attempts per key within `limits.windowMs`, in the form this server counts in. */
+export function attemptLimiter(limits: Limits): AttemptLimiter {
+  const memory = memoryLimiter(limits);
+  const table = tableLimiter(processDb, limits);
+  // Read at each call, as every setting that tells the desktop from the hosted server.
+  const form = () => (process.env.IS_LOCAL_APP === "true" ? memory : table);
+  return {
+    isLocked: (keys, now) => form().isLocked(keys, now),
+    record: (keys, now) => form().record(keys, now),
+    clear: (key) => form().clear(key),
+    reset: () => form().reset(),
+  };
+}
+
+export const SIGN_IN_LIMITS: Limits = { name: "sign-in", max: MAX_FAILED_SIGN_INS, windowMs: FAILED_SIGN_IN_WINDOW_MS };
+const signIns = attemptLimiter(SIGN_IN_LIMITS);
 
 export const isLocked = signIns.isLocked;
 export const recordFailure = signIns.record;

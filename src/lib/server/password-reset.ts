@@ -6,7 +6,7 @@ import bcrypt from "bcryptjs";
 import type { DbClient } from "@/lib/db";
 import { normalizeEmail } from "@/lib/email";
 import { BCRYPT_COST } from "@/lib/server/accounts";
-import { attemptLimiter } from "@/lib/server/login-limiter";
+import { attemptLimiter, type Limits } from "@/lib/server/login-limiter";
 import { isMailConfigured, sendMail } from "@/lib/server/mailer";
 import { RuleRefusal } from "@/lib/server/failures";
 import { TX_OPTIONS } from "@/lib/server/transactions";
@@ -23,7 +23,8 @@ const RESET_REQUEST_WINDOW_MS = 60 * 60_000;
 const TOO_MANY_RESET_REQUESTS_TEXT = "Demasiadas solicitudes de recuperación. Espera una hora e intenta de nuevo.";
 
 // Every request counts, for an address with an account or without: the limit must not tell them apart.
-const resetRequests = attemptLimiter("password-reset", MAX_RESET_REQUESTS, RESET_REQUEST_WINDOW_MS);
+export const RECOVERY_LIMITS: Limits = { name: "password-reset", max: MAX_RESET_REQUESTS, windowMs: RESET_REQUEST_WINDOW_MS };
+const resetRequests = attemptLimiter(RECOVERY_LIMITS);
 export const resetRecoveryLimiter = resetRequests.reset;
 
 export const hashResetToken = (token: string) => createHash("sha256").update(token, "utf8").digest("hex");
@@ -71,15 +72,15 @@ function resetMail(to: string, link: string) {
  * the token and mail for one that has, are settled after the answer, so neither the text nor the time
  * tells them apart.
  */
-export function requestPasswordReset(db: DbClient, body: unknown, options: ForgotOptions): EndpointAnswer {
+export async function requestPasswordReset(db: DbClient, body: unknown, options: ForgotOptions): Promise<EndpointAnswer> {
   if (!isMailConfigured()) return { status: 503, body: { error: MAIL_NOT_CONFIGURED_TEXT } };
   const parsed = forgotPasswordSchema.safeParse(body);
   if (!parsed.success) return { status: 400, body: { error: firstIssue(parsed.error) } };
   const { email } = parsed.data;
   const now = options.now ?? (() => new Date());
   const keys = options.limitKeys(email);
-  if (resetRequests.isLocked(keys, now().getTime())) return { status: 429, body: { error: TOO_MANY_RESET_REQUESTS_TEXT } };
-  resetRequests.record(keys, now().getTime());
+  if (await resetRequests.isLocked(keys, now().getTime())) return { status: 429, body: { error: TOO_MANY_RESET_REQUESTS_TEXT } };
+  await resetRequests.record(keys, now().getTime());
   options.schedule(async () => {
     try {
       const user = await db.user.findUnique({ where: { email }, select: { id: true } });

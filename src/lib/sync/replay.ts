@@ -28,8 +28,10 @@ export class ReplayFailure extends Error {
 
 export const UNSENT_STATUSES = ["PENDING", "FAILED", "PROCESSING"];
 const NULL_MARKERS = { DbNull: Prisma.DbNull, JsonNull: Prisma.JsonNull, AnyNull: Prisma.AnyNull };
-// SyncReceipt is the worker's own bookkeeping; no queued row may write it.
-const CLOUD_MODELS = new Set<string>(Object.values(Prisma.ModelName).filter((m) => m !== "SyncReceipt"));
+// The cloud's own bookkeeping (the worker's receipts, the hosted server's counted attempts): no queued row
+// may write it.
+const CLOUD_ONLY_MODELS = new Set(["SyncReceipt", "CountedAttempt"]);
+const CLOUD_MODELS = new Set<string>(Object.values(Prisma.ModelName).filter((m) => !CLOUD_ONLY_MODELS.has(m)));
 const PASS_THROUGH = new Set(["upsert", "createMany", "updateMany", "deleteMany"]);
 // Generous for a slow link, but bounded: the busy flag holds every push while a replay runs.
 const CLOUD_TX_OPTIONS = { maxWait: 10_000, timeout: 30_000 };

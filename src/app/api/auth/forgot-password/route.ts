@@ -8,7 +8,7 @@ export async function POST(request: NextRequest) {
   try {
     const body: unknown = await request.json().catch(() => null);
     const baseUrl = resetLinkBase(isLocalApp(), request.headers.get("host"), publicBaseUrl());
-    const answer = requestPasswordReset(dbClient, body, {
+    const answer = await requestPasswordReset(dbClient, body, {
       baseUrl,
       schedule: (task) => after(task),
       limitKeys: (email) => limiterKeys(email, request.headers, isLocalApp()),
