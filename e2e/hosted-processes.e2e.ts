@@ -112,8 +112,7 @@ function relayThrough(base: () => string) {
  * out nothing. Answers what the terminal received and which codes were answered as pushed.
  */
 async function phoneAndTerminal(sessionId: string, codes: readonly string[], duringPush: (pushed: number) => void = () => {}) {
-  let via = cluster.proxy.baseUrl;
-  relayThrough(() => via);
+  relayThrough(() => cluster.proxy.baseUrl);
   const pushed: string[] = [];
   const received: string[] = [];
   let phoneDone = false;
@@ -136,7 +135,6 @@ async function phoneAndTerminal(sessionId: string, codes: readonly string[], dur
     }
   })();
   await Promise.all([phone, terminal]);
-  via = "";
   return { pushed, received };
 }
 

@@ -50,6 +50,8 @@ export async function roundRobinProxy(ports: readonly number[]): Promise<RoundRo
   const server = http.createServer((request, response) => {
     const hop: Hop = { backend: -1, method: request.method ?? "GET", path: request.url ?? "/", isAction: Boolean(request.headers["next-action"]) };
     hops.push(hop);
+    // A client that goes away mid-body ends its legs through the close below, not as an unhandled error.
+    request.on("error", () => {});
     // Held until a process takes the connection, so that a refused one can be skipped with the body intact.
     request.pause();
     const first = next;
@@ -90,12 +92,12 @@ export async function roundRobinProxy(ports: readonly number[]): Promise<RoundRo
         hop.status = answer.statusCode ?? 502;
         response.writeHead(hop.status, answer.statusMessage, endToEnd(answer.rawHeaders));
         answer.pipe(response);
-        answer.once("error", () => response.destroy());
+        answer.on("error", () => response.destroy());
         answer.once("aborted", () => response.destroy());
       });
-      upstream.once("error", (error: NodeJS.ErrnoException) => {
+      upstream.on("error", (error: NodeJS.ErrnoException) => {
         if (!connected && error.code === "ECONNREFUSED") return attempt(tried + 1);
-        fail();
+        if (hop.status === undefined || !response.writableFinished) fail();
       });
       // The client gave up: so does the leg to the process.
       response.once("close", () => {
