@@ -69,7 +69,7 @@ export async function seedSettledBranches(db: DbClient, businessName: string, st
 /** A new browser context carrying a session cookie for `user`, signed with the app's secret. */
 export async function signedInPage(
   browser: Browser,
-  app: RunningApp,
+  app: Pick<RunningApp, "baseUrl">,
   database: Pick<LocalAppDatabase, "withDb">,
   secret: string,
   user: SessionPayload,

@@ -9,7 +9,14 @@ import { launchBrowser } from "./browser";
 const ROOT = path.resolve(import.meta.dirname, "../..");
 const NEXT_BIN = path.join(ROOT, "node_modules/next/dist/bin/next");
 
-export type RunningApp = { port: number; baseUrl: string; pid: number; stop: () => Promise<void> };
+export type RunningApp = {
+  port: number;
+  baseUrl: string;
+  pid: number;
+  stop: () => Promise<void>;
+  /** Ends the process at once (SIGKILL), as a crash or a lost machine would. */
+  kill: () => Promise<void>;
+};
 
 // One build can serve every browser test (CI builds once and names it in E2E_DIST_DIR).
 export function outputFolder(distDir: string): string {
@@ -88,17 +95,15 @@ export async function startApp(requested: string, env: Record<string, string | u
     child.kill("SIGKILL");
     throw error;
   }
-  return {
-    port,
-    baseUrl,
-    pid: child.pid!,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once("exit", () => resolve());
-        child.kill("SIGTERM");
-      }),
-  };
+  // A process ended by a signal has no exit code.
+  const ended = () => child.exitCode !== null || child.signalCode !== null;
+  const end = (signal: NodeJS.Signals) =>
+    new Promise<void>((resolve) => {
+      if (ended()) return resolve();
+      child.once("exit", () => resolve());
+      child.kill(signal);
+    });
+  return { port, baseUrl, pid: child.pid!, stop: () => end("SIGTERM"), kill: () => end("SIGKILL") };
 }
 
 /** Builds into `distDir` if needed, starts it with `env` and launches the browser: what a browser test file drives. */
