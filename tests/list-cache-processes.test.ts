@@ -131,6 +131,26 @@ describe("two hosted processes on one cloud database", () => {
     expect((await other.products(centro)).find((p) => p.id === arroz)!.price).toBe(31);
   });
 
+  it("overlapping sales and opposite transfers at once all pass: a counter is locked only while its writer commits", async () => {
+    const [x, y] = [await seedProduct(writer, centro, { name: "Café", stock: 1_000 }), await seedProduct(writer, centro, { name: "Té", stock: 1_000 })];
+    const z = await seedProduct(writer, norte, { name: "Sal", stock: 1_000 });
+    const line = (productId: string) => ({ productId, quantity: 1, price: 10 });
+    const start = await Promise.all([centro, norte].map((id) => counterOf(id, "products")));
+    const rounds = 8;
+    for (let round = 0; round < rounds; round++) {
+      // The first sale holds Café while it waits for Té; were the counter raised at its first row, the
+      // second would hold Té while waiting for the counter, and one of them would be rolled back.
+      const outcomes = await Promise.all([
+        recordSale(writer, centro, { total: 20, paymentType: "Efectivo", lines: [line(x), line(y)] }),
+        recordSale(writer, centro, { total: 10, paymentType: "Efectivo", lines: [line(y)] }),
+        transferStock(writer, centro, { toStoreId: norte, lines: [{ productId: x, quantity: 1 }] }),
+        transferStock(writer, norte, { toStoreId: centro, lines: [{ productId: z, quantity: 1 }] }),
+      ]);
+      expect(outcomes.slice(0, 2).map((o) => "success" in o && o.success)).toEqual([true, true]);
+    }
+    expect(await Promise.all([centro, norte].map((id) => counterOf(id, "products")))).toEqual([start[0]! + BigInt(4 * rounds), start[1]! + BigInt(2 * rounds)]);
+  });
+
   it("reads through, keeping nothing, while the shared counter cannot be read", async () => {
     const other = processLists(reader, () => Promise.resolve(null));
     const first = await other.products(centro);
