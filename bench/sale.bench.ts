@@ -240,11 +240,26 @@ export async function saleLocalBench(ctx: BenchContext): Promise<BenchResult> {
   };
 }
 
+// The same cloud database without the product lists' counters: what the drop of every hosted process's
+// list costs a sale, by difference.
+async function withoutListCounters(url: string): Promise<string> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`DROP TRIGGER kelu_product_list_touched ON "Product"; DROP TRIGGER kelu_product_list_commit ON "Product";`);
+  } finally {
+    await client.end();
+  }
+  return url;
+}
+
 export async function saleCloudBench(ctx: BenchContext): Promise<BenchResult> {
   const oursCounter = statementCounter();
   const batchCounter = statementCounter();
   const [oursUrl, batchUrl, rawUrl] = [await ctx.cloudDb(), await ctx.cloudDb(), await ctx.cloudDb()];
   const ours = createCloudClient(oursUrl, {}, countingAdapter(oursCounter));
+  const undropped = createCloudClient(await withoutListCounters(await ctx.cloudDb()));
+  const undroppedBranch = await seedSaleBranch(undropped);
   const batchDb = createCloudClient(batchUrl, {}, countingAdapter(batchCounter));
   const seedRaw = createCloudClient(rawUrl);
   const [oursBranch, batchBranch, rawBranch] = [await seedSaleBranch(ours), await seedSaleBranch(batchDb), await seedSaleBranch(seedRaw)];
@@ -265,13 +280,24 @@ export async function saleCloudBench(ctx: BenchContext): Promise<BenchResult> {
       },
     },
     { name: "raw pg floor", run: () => raw.run() },
+    { name: "ours without the lists' drop (information)", run: async () => expectSuccess(await recordSale(undropped, undroppedBranch.storeId, saleOf(undroppedBranch))) },
   ];
   const results = await interleave(variants, ctx.smoke ? { warmup: 1, reps: 3 } : { warmup: 20, reps: 200 });
   await raw.close();
   await ours.$disconnect();
+  await undropped.$disconnect();
   await withRights.$disconnect();
   await batchDb.$disconnect();
-  return { name: "sale-cloud", workload: "5-line cash sale, PostgreSQL", variants: results, ratios: ratiosAgainst(results, variants[0]!.name) };
+  const ratios = ratiosAgainst(results, variants[0]!.name);
+  const median = (name: string) => results.find((r) => r.name === name)!.medianMs;
+  const dropMs = median(variants[0]!.name) - median(variants.at(-1)!.name);
+  return {
+    name: "sale-cloud",
+    workload: "5-line cash sale, PostgreSQL",
+    variants: results,
+    ratios,
+    extra: { listDropMs: Math.round(dropMs * 1000) / 1000, listDropPercent: Math.round((ratios[variants.at(-1)!.name]! - 1) * 1000) / 10 },
+  };
 }
 
 /** The same local sale with and without the write queue. */

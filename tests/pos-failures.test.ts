@@ -28,10 +28,11 @@ describe("failure messages", () => {
 });
 
 describe("a product list read that fails", () => {
-  it("answers an empty list, and keeps answering it from the cache until a write of the branch", async () => {
+  it("on the desktop answers an empty list, and keeps answering it from the cache until a write of the branch", async () => {
     const broken = createCloudClient("postgresql://kelu:kelu@127.0.0.1:1/nada", { connectionTimeoutMillis: 500 });
     const logs = captureLogs();
     const failedReads = () => logs.lines().filter((line) => line.startsWith("Error in getProducts: "));
+    process.env.IS_LOCAL_APP = "true";
     try {
       const first = await cachedProducts(broken, "branch-unreachable");
       expect(first).toEqual([]);
@@ -41,6 +42,25 @@ describe("a product list read that fails", () => {
       invalidateProductList("branch-unreachable");
       expect(await cachedProducts(broken, "branch-unreachable")).not.toBe(first);
       // Besides our own line, only the database client's.
+      expect(logs.lines().filter((line) => !line.startsWith("Error in getProducts: ")).every((line) => line.startsWith("prisma:error"))).toBe(true);
+    } finally {
+      delete process.env.IS_LOCAL_APP;
+      invalidateProductList("branch-unreachable");
+      await broken.$disconnect();
+    }
+  });
+
+  it("on the hosted server answers an empty list and keeps nothing: the shared counter cannot be read either", async () => {
+    const broken = createCloudClient("postgresql://kelu:kelu@127.0.0.1:1/nada", { connectionTimeoutMillis: 500 });
+    const logs = captureLogs();
+    const failedReads = () => logs.lines().filter((line) => line.startsWith("Error in getProducts: "));
+    try {
+      const first = await cachedProducts(broken, "branch-unreachable");
+      expect(first).toEqual([]);
+      const second = await cachedProducts(broken, "branch-unreachable");
+      expect(second).toEqual([]);
+      expect(second).not.toBe(first);
+      expect(failedReads()).toHaveLength(2);
       expect(logs.lines().filter((line) => !line.startsWith("Error in getProducts: ")).every((line) => line.startsWith("prisma:error"))).toBe(true);
     } finally {
       await broken.$disconnect();

@@ -200,7 +200,7 @@ describe("what is written", () => {
 });
 
 describe("the cached list", () => {
-  it("answers the earlier list within its lifetime after a direct change, and drops it on every write", async () => {
+  it("drops the list on every write, a direct change in the cloud database too (as a desktop's push)", async () => {
     await db.supplier.create({ data: { name: "Alpura", storeId } });
     const names = async () => {
       const answer = await actions.getSuppliers();
@@ -208,7 +208,7 @@ describe("the cached list", () => {
     };
     expect(await names()).toEqual(["Alpura"]);
     await db.supplier.create({ data: { name: "Bimbo", storeId } });
-    expect(await names()).toEqual(["Alpura"]);
+    expect(await names()).toEqual(["Alpura", "Bimbo"]);
 
     const created = await actions.createSupplier(storeId, { name: "Corona" });
     expect(await names()).toEqual(["Alpura", "Bimbo", "Corona"]);

@@ -27,7 +27,7 @@ const databases: [string, () => Promise<Database>][] = [
   ],
 ];
 
-describe.each(databases)("suppliers on %s", (_name, open) => {
+describe.each(databases)("suppliers on %s", (name, open) => {
   let database: Database;
   let db: DbClient;
   let storeId = "";
@@ -63,7 +63,12 @@ describe.each(databases)("suppliers on %s", (_name, open) => {
   it("drops the cached list on each write of the branch, and only then", async () => {
     const before = await listSuppliers(db, storeId);
     await db.supplier.create({ data: { name: "C Directo", storeId } });
-    expect(await listSuppliers(db, storeId)).toBe(before);
+    // The cloud database counts every write of the list, a desktop's push as any other; the desktop's
+    // file only hears from the rules.
+    const direct = await listSuppliers(db, storeId);
+    if (name === "PostgreSQL") expect(direct.map((s) => s.name)).toEqual([...before.map((s) => s.name), "C Directo"]);
+    else expect(direct).toBe(before);
+    expect(await listSuppliers(db, storeId)).toBe(direct);
     const added = await addSupplier(db, storeId, { name: "D Nuevo" });
     const afterAdd = await listSuppliers(db, storeId);
     expect(afterAdd.map((s) => s.name)).toEqual([...before.map((s) => s.name), "C Directo", "D Nuevo"]);

@@ -59,7 +59,10 @@ async function seedCloud() {
   return { bebidas, agua, jamon, marta };
 }
 
-/** Makes every cloud row look changed a day ago (the triggers would stamp now). */
+/**
+ * Makes every cloud row look changed a day ago (the triggers would stamp now). The lists' counters are
+ * raised at once, as a table with pending commit-time trigger events cannot be altered.
+ */
 async function ageCloudRows() {
   const tables = [["Product", "kelu_product_updated_at"], ["Category", "kelu_category_updated_at"], ["Customer", "kelu_customer_updated_at"]];
   await cloudSql(
@@ -69,6 +72,7 @@ async function ageCloudRows() {
         ([t, trg]) =>
           `ALTER TABLE "${t}" DISABLE TRIGGER ${trg};
            UPDATE "${t}" SET "updatedAt" = "updatedAt" - interval '1 day';
+           SET CONSTRAINTS ALL IMMEDIATE;
            ALTER TABLE "${t}" ENABLE TRIGGER ${trg};`,
       )
       .join("\n"),

@@ -4,7 +4,7 @@ import "server-only";
 import { Prisma } from "@/generated/cloud/client";
 import type { DbClient } from "@/lib/db";
 import { toPlain } from "@/lib/plain";
-import { branchListCache } from "@/lib/server/product-cache";
+import { branchListCache, cloudListGeneration } from "@/lib/server/product-cache";
 import { RuleRefusal } from "@/lib/server/failures";
 import { firstIssue } from "@/lib/validations/first-issue";
 import { supplierInputSchema, type StoredSupplierFields } from "@/lib/validations/suppliers";
@@ -15,7 +15,7 @@ const SUPPLIER_LIST_TTL_MS = 60_000;
 export const SUPPLIERS_TAG = "suppliers-list";
 export const SUPPLIERS_PAGE = "/dashboard/proveedores";
 
-const suppliersCache = branchListCache<SupplierRecord>("suppliers", SUPPLIER_LIST_TTL_MS);
+const suppliersCache = branchListCache<SupplierRecord>("suppliers", SUPPLIER_LIST_TTL_MS, cloudListGeneration);
 
 // SQLite may hand the JSON column back as text.
 export function readVisitDays(value: unknown): WeekdayCode[] | null {
