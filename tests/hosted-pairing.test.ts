@@ -3,6 +3,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { pairingAddress, type PhonePairing } from "@/lib/records/phone-pairing";
 import { desktopRelayCloud, phonePairing } from "@/lib/server/hosted-pairing";
+import { serverRelay } from "@/lib/server/relay-store";
+import { handlePoll, handleSync, type EndpointDeps } from "@/lib/server/scanner-endpoints";
+import { cloudRelayStore } from "@/lib/server/scanner-relay-db";
 import { cloudTestDb } from "./helpers/db";
 import { captureLogs, closedPortUrl, silentCloud } from "./helpers/sync";
 
@@ -98,5 +101,56 @@ describe("pairingAddress", () => {
     ["nowhere", { via: "none", reason: "offline" }, undefined, null],
   ])("%s", (_name, pairing, mode, expected) => {
     expect(pairingAddress(pairing, "http://127.0.0.1:3000", "p-1", mode)).toBe(expected);
+  });
+});
+
+describe("the desktop's relay endpoints", () => {
+  const STORE = "centro";
+  const HOSTED = "https://pos.kelu.mx";
+  const deps = (): EndpointDeps => ({ relay: serverRelay(), callerBranch: async () => STORE });
+  const sync = (sessionId: string, barcode: string) =>
+    handleSync(
+      new Request("http://127.0.0.1/api/scanner/sync", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ sessionId, barcode }) }),
+      deps(),
+    );
+  const poll = async (sessionId: string) => {
+    const reply = await handlePoll(new Request(`http://127.0.0.1/api/scanner/poll?session=${sessionId}`), deps());
+    return { status: reply.status, body: (await reply.json()) as unknown };
+  };
+  const cloudRelays = () => cloud.client.scannerRelay.count();
+
+  it("with both settings work on the pairing's relay in the cloud, which the hosted server drains and fills", async () => {
+    setEnv(desktop({ DATABASE_URL: cloud.url, PUBLIC_BASE_URL: HOSTED }));
+    const hosted = cloudRelayStore(cloud.client);
+    expect((await sync("p-nube", "7501")).status).toBe(200);
+    expect(await hosted.drainScans("p-nube", STORE)).toEqual({ outcome: "done", items: [{ barcode: "7501" }] });
+
+    await hosted.pushScan("p-nube", STORE, { barcode: "7502", action: "add" });
+    expect(await poll("p-nube")).toEqual({ status: 200, body: { scans: [{ barcode: "7502", action: "add" }] } });
+    expect(await poll("p-nube")).toEqual({ status: 200, body: { scans: [] } });
+  });
+
+  it("without the public address keep the relay in this process: the cloud holds nothing of it", async () => {
+    setEnv(desktop({ DATABASE_URL: cloud.url }));
+    const before = await cloudRelays();
+    expect((await sync("p-local", "7501")).status).toBe(200);
+    expect(await cloudRelays()).toBe(before);
+    expect(await poll("p-local")).toEqual({ status: 200, body: { scans: [{ barcode: "7501" }] } });
+    expect(await cloud.client.scannerRelay.findUnique({ where: { id: "p-local" } })).toBeNull();
+  });
+
+  it("answer a cloud gone away as any failure: 500, the endpoint's log line, and the next poll tries again", async () => {
+    const logs = captureLogs();
+    setEnv(desktop({ DATABASE_URL: await closedPortUrl(), PUBLIC_BASE_URL: HOSTED }));
+    const failed = await poll("p-caida");
+    const pushed = await sync("p-caida", "7501");
+    logs.restore();
+    expect(failed).toEqual({ status: 500, body: { error: "Internal server error" } });
+    expect(pushed.status).toBe(500);
+    expect(logs.texts()).toContainEqual(expect.stringContaining("Error polling scans:"));
+    expect(logs.texts()).toContainEqual(expect.stringContaining("Error recording scan:"));
+
+    setEnv(desktop({ DATABASE_URL: cloud.url, PUBLIC_BASE_URL: HOSTED }));
+    expect(await poll("p-caida")).toEqual({ status: 200, body: { scans: [] } });
   });
 });

@@ -15,6 +15,7 @@ import {
   type PushOutcome,
   type RelayEnv,
 } from "@/lib/server/scanner-relay";
+import { desktopRelayCloud } from "@/lib/server/hosted-pairing";
 import { cloudRelayStore } from "@/lib/server/scanner-relay-db";
 
 export type RelayStore = {
@@ -37,8 +38,12 @@ export function memoryRelayStore(env: RelayEnv): RelayStore {
   };
 }
 
-/** The relay store this server's endpoints use: the cloud database's when hosted, this process's on the desktop. */
+/**
+ * The relay store this server's endpoints use: the cloud database's when hosted, and on a desktop that
+ * pairs phones through the hosted server; this process's on any other desktop.
+ */
 export function serverRelay(): RelayStore {
   if (process.env.IS_LOCAL_APP !== "true") return cloudRelayStore(dbClient);
-  return memoryRelayStore(processRelay());
+  const cloud = desktopRelayCloud();
+  return cloud ? cloudRelayStore(cloud) : memoryRelayStore(processRelay());
 }
