@@ -1,7 +1,8 @@
 // Where a pairing QR leads: the page's origin on the hosted server; on the desktop the hosted server's
 // public address when both settings are there and the cloud answers, else the notice and why.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { pairingAddress, type PhonePairing } from "@/lib/records/phone-pairing";
+import type { PhonePairing } from "@/lib/records/phone-pairing";
+import { pairingAddress } from "@/lib/scanner-client";
 import { desktopRelayCloud, phonePairing } from "@/lib/server/hosted-pairing";
 import { serverRelay } from "@/lib/server/relay-store";
 import { handlePoll, handleSync, type EndpointDeps } from "@/lib/server/scanner-endpoints";

@@ -6,10 +6,3 @@ export type PhonePairing =
   | { via: "hosted"; baseUrl: string }
   /** A desktop without the cloud address or the public address ("settings"), or whose cloud does not answer ("offline"). */
   | { via: "none"; reason: "settings" | "offline" };
-
-/** The address a pairing QR carries; null where no phone can pair. */
-export function pairingAddress(pairing: PhonePairing, origin: string, id: string, mode?: "inventory"): string | null {
-  if (pairing.via === "none") return null;
-  const base = pairing.via === "hosted" ? pairing.baseUrl : origin;
-  return `${base}/scanner?session=${id}${mode ? `&mode=${mode}` : ""}`;
-}

@@ -5,7 +5,8 @@ import QRCode from "qrcode";
 import { useEffect, useState } from "react";
 import { AppDialog } from "@/components/ui/dialog";
 import { DesktopPairingNotice } from "@/components/pos/desktop-pairing-notice";
-import { pairingAddress, type PhonePairing } from "@/lib/records/phone-pairing";
+import type { PhonePairing } from "@/lib/records/phone-pairing";
+import { pairingAddress } from "@/lib/scanner-client";
 
 export function ScannerChoiceDialog({ open, onClose, onChoose }: { open: boolean; onClose: () => void; onChoose: (choice: "mobile" | "usb") => void }) {
   const options = [
