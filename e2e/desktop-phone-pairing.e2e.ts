@@ -5,6 +5,7 @@
 // the public address, or with a cloud that does not answer, the desktop shows the notice instead.
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -114,6 +115,48 @@ async function openPhone(address: string): Promise<Page> {
   return page;
 }
 
+/** A way to the cloud database that the test can cut: connections pass through until `cut`. */
+async function cloudLine(target: string) {
+  const { hostname, port } = new URL(target);
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((client) => {
+    const upstream = net.connect(Number(port), hostname);
+    for (const socket of [client, upstream]) {
+      sockets.add(socket);
+      socket.on("close", () => sockets.delete(socket));
+      socket.on("error", () => undefined);
+    }
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const url = new URL(target);
+  url.port = String((server.address() as net.AddressInfo).port);
+  return {
+    url: url.toString(),
+    cut: () => {
+      server.close();
+      for (const socket of sockets) socket.destroy();
+    },
+  };
+}
+
+/** Starts a pairing on the desktop's hardware page; the address its QR carries. */
+async function pairingQrAddress(page: Page): Promise<string> {
+  await page.getByRole("button", { name: "Vincular Celular" }).click();
+  const dialog = page.getByRole("dialog", { name: "Escáner Móvil Kelu" });
+  await dialog.getByText("Escanea este código con tu celular para usar su cámara.").waitFor();
+  await dialog.getByRole("img", { name: "Código QR de vinculación" }).waitFor();
+  return readQrCode(dialog, path.join(dir, "desktop-pairing.png"));
+}
+
+async function announceOnHosted(sessionId: string | null) {
+  return fetch(`${hosted!.baseUrl}/api/scanner/sync`, {
+    method: "POST",
+    headers: { "content-type": "application/json", cookie: await phoneCookie() },
+    body: JSON.stringify({ sessionId, barcode: "SESSION_START" }),
+  });
+}
+
 const toast = (page: Page, text: string) => page.locator("[data-sonner-toast]", { hasText: text }).first();
 const cartLines = (page: Page) => page.getByRole("complementary", { name: "Carrito" }).getByRole("list", { name: "Productos de la cuenta" }).locator("li");
 
@@ -121,11 +164,7 @@ describe("a desktop with the cloud address and the hosted server's public addres
   it("draws the QR to the hosted server's phone page, and the phone's reads land in the desktop's cart", async () => {
     await withDesktop(pairingEnv({ PUBLIC_BASE_URL: hosted!.baseUrl }), async (app) => {
       const page = await ownerPage(app, "/dashboard/hardware");
-      await page.getByRole("button", { name: "Vincular Celular" }).click();
-      const dialog = page.getByRole("dialog", { name: "Escáner Móvil Kelu" });
-      await dialog.getByText("Escanea este código con tu celular para usar su cámara.").waitFor();
-      await dialog.getByRole("img", { name: "Código QR de vinculación" }).waitFor();
-      const address = await readQrCode(dialog, path.join(dir, "desktop-pairing.png"));
+      const address = await pairingQrAddress(page);
       expect(address).toMatch(new RegExp(`^${hosted!.baseUrl}/scanner\\?session=${UUID_V4}$`));
       const pairing = new URL(address).searchParams.get("session")!;
 
@@ -155,15 +194,35 @@ describe("a desktop with the cloud address and the hosted server's public addres
       const address = (await qr.getAttribute("data-pairing-address")) ?? "";
       expect(address).toMatch(new RegExp(`^${hosted!.baseUrl}/scanner\\?session=inv-${UUID_V4}&mode=inventory$`));
 
-      const announced = await fetch(`${hosted!.baseUrl}/api/scanner/sync`, {
-        method: "POST",
-        headers: { "content-type": "application/json", cookie: await phoneCookie() },
-        body: JSON.stringify({ sessionId: new URL(address).searchParams.get("session"), barcode: "SESSION_START" }),
-      });
-      expect(announced.status).toBe(200);
+      expect((await announceOnHosted(new URL(address).searchParams.get("session"))).status).toBe(200);
       await toast(page, "Celular vinculado. Puedes escanear un código de barras.").waitFor();
       await page.context().close();
     });
+  });
+
+  it("whose cloud goes away mid-pairing: the terminal's polls fail as any failure, and it keeps taking the wedge scanner's codes", async () => {
+    const line = await cloudLine(cloud!.url);
+    try {
+      await withDesktop(pairingEnv({ DATABASE_URL: line.url, PUBLIC_BASE_URL: hosted!.baseUrl }), async (app) => {
+        const page = await ownerPage(app, "/dashboard/hardware");
+        const pairing = new URL(await pairingQrAddress(page)).searchParams.get("session");
+        expect((await announceOnHosted(pairing)).status).toBe(200);
+        await page.waitForURL(`${app.baseUrl}/caja`);
+        await page.getByText("Escáner Móvil Activo").waitFor();
+
+        const failed = page.waitForResponse((reply) => reply.url().includes(`/api/scanner/poll?session=${pairing}`) && reply.status() === 500);
+        line.cut();
+        expect(await (await failed).json()).toEqual({ error: "Internal server error" });
+        // The wedge scanner types into the search field, which has the focus.
+        await page.locator("#pos-search").fill(CODE);
+        await page.locator("#pos-search").press("Enter");
+        await cartLines(page).filter({ hasText: "Refresco Cola" }).waitFor();
+        await page.getByText("Escáner Móvil Activo").waitFor();
+        await page.context().close();
+      });
+    } finally {
+      line.cut();
+    }
   });
 });
 
