@@ -13,7 +13,9 @@ import type { BenchContext } from "./lib/context";
 import { ratiosAgainst, timesResult, type BenchResult, type Target } from "./lib/harness";
 
 const POLL_MS = 1_500;
-const STORE_ID = "sucursal-bench";
+// Four terminals a branch, well inside the branch cap; the probes have a branch of their own.
+const branchOf = (terminal: number) => `sucursal-${terminal % 250}`;
+const PROBE_BRANCH = "sucursal-sonda";
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Load = { relays: number; windowMs: number; probes: number };
@@ -28,7 +30,7 @@ function pollers(store: RelayStore, relays: number) {
     while (running) {
       const started = performance.now();
       try {
-        await store.drainScans(`terminal-${i}`, STORE_ID);
+        await store.drainScans(`terminal-${i}`, branchOf(i));
         drains += 1;
       } catch {
         failures += 1;
@@ -50,8 +52,8 @@ async function probe(store: RelayStore, i: number): Promise<number> {
   const id = `probe-${i % 10}`;
   const barcode = `750${i}`;
   const start = performance.now();
-  await store.pushScan(id, STORE_ID, { barcode });
-  const drained = await store.drainScans(id, STORE_ID);
+  await store.pushScan(id, PROBE_BRANCH, { barcode });
+  const drained = await store.drainScans(id, PROBE_BRANCH);
   const ms = performance.now() - start;
   if (drained.outcome === "refused" || drained.items.at(-1)?.barcode !== barcode) throw new Error(`probe ${i} lost its scan`);
   return ms;
@@ -100,7 +102,7 @@ function clockTicks(): number {
 /** The terminals' load on `store`: drains per second and the CPU of `cpu` over a window of polling only, then the probes. */
 async function underLoad(store: RelayStore, load: Load, cpu: () => number | null) {
   // Every terminal's relay exists before the window opens, as after its pairing.
-  for (let i = 0; i < load.relays; i += 1) await store.drainScans(`terminal-${i}`, STORE_ID);
+  for (let i = 0; i < load.relays; i += 1) await store.drainScans(`terminal-${i}`, branchOf(i));
   const terminals = pollers(store, load.relays);
   await sleep(POLL_MS);
   const before = { ...terminals.counted(), cpu: cpu(), at: performance.now() };

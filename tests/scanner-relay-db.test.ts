@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createCloudClient, type DbClient } from "@/lib/db-factory";
 import type { RelayStore } from "@/lib/server/relay-store";
-import { MAX_RELAYS, MAX_RELAYS_PER_BRANCH } from "@/lib/server/scanner-relay";
-import { cloudRelayStore } from "@/lib/server/scanner-relay-db";
+import { MAX_RELAYS, MAX_RELAYS_PER_BRANCH, RELAY_IDLE_MS } from "@/lib/server/scanner-relay";
+import { MARK_EVERY_MS, cloudRelayStore } from "@/lib/server/scanner-relay-db";
 import { cloudTestDb } from "./helpers/db";
 import { T0, databaseForm } from "./helpers/relay-forms";
 
@@ -112,5 +112,35 @@ describe("the caps under concurrent creation", () => {
     // The least recently active went: the first 30 seeded.
     expect(all).not.toContain("r-29");
     expect(all).toContain("r-30");
+  });
+});
+
+describe("polls that find nothing", () => {
+  it("mark the relay active at most once a minute, and a relay polled every 1.5 s outlives every sweep", async () => {
+    const { store, clock, held } = form;
+    await store.drainScans("p-1", "centro");
+    clock.at = T0 + MARK_EVERY_MS - 1;
+    await store.drainScans("p-1", "centro");
+    await store.drainCommands("p-1", "centro");
+    expect((await held("p-1"))?.lastActive).toBe(T0);
+    clock.at = T0 + MARK_EVERY_MS;
+    await store.drainCommands("p-1", "centro");
+    expect((await held("p-1"))?.lastActive).toBe(T0 + MARK_EVERY_MS);
+
+    // Two hours of polls, a scan now and then, the sweep on every tenth poll: nothing is lost.
+    clock.draw = 0;
+    const received: string[] = [];
+    const outcomes = new Set<string>();
+    let n = 0;
+    for (clock.at = T0 + MARK_EVERY_MS; clock.at < T0 + 2 * RELAY_IDLE_MS; clock.at += 1_500, n += 1) {
+      if (n % 200 === 0) await stores[n % 2]!.pushScan("p-1", "centro", { barcode: `c${n}` });
+      if (n % 10 === 0) await store.sweepOnDraw();
+      const drained = await stores[n % 2]!.drainScans("p-1", "centro");
+      outcomes.add(drained.outcome);
+      received.push(...codes(drained));
+    }
+    expect([...outcomes]).toEqual(["done"]);
+    expect(received).toEqual(Array.from({ length: Math.ceil(n / 200) }, (_, i) => `c${i * 200}`));
+    expect(await held("p-1")).toMatchObject({ storeId: "centro" });
   });
 });

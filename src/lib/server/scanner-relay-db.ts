@@ -23,6 +23,8 @@ import {
 
 /** The advisory lock key of relay creation (any fixed number; no other lock of the app uses one). */
 const CREATE_LOCK = 0x6b656c75;
+/** How stale an empty poll may leave a relay's activity before it marks it again. */
+export const MARK_EVERY_MS = 60_000;
 type Kind = "scan" | "command";
 const QUEUE_CAP: Record<Kind, number> = { scan: MAX_QUEUED_SCANS, command: MAX_QUEUED_COMMANDS };
 type Sql = Pick<TxClient, "$executeRaw" | "$queryRaw">;
@@ -89,8 +91,9 @@ async function claim(tx: Sql, id: string, storeId: string, at: bigint): Promise<
 
 /**
  * Empties one queue of the relay in one statement: the row update takes the lock before any item is
- * read (the items' condition needs its id), and the items' delete sees those committed before it began;
- * one pushed meanwhile waits for the next drain. `held` is false when the branch does not hold the id.
+ * read (the items' condition needs its id), and the delete sees the items committed before the
+ * statement began; one pushed meanwhile waits for the next drain. `held` is false when the branch does
+ * not hold the id.
  */
 async function drain(db: Sql, id: string, storeId: string, kind: Kind, at: bigint): Promise<{ held: boolean; items: unknown[] }> {
   const [row] = await db.$queryRaw<{ held: boolean; items: string }[]>`
@@ -104,6 +107,26 @@ async function drain(db: Sql, id: string, storeId: string, kind: Kind, at: bigin
     SELECT EXISTS (SELECT 1 FROM "relay") AS "held",
       coalesce((SELECT json_agg("item" ORDER BY "seq") FROM "drained"), '[]')::text AS "items"`;
   return { held: row?.held ?? false, items: JSON.parse(row?.items ?? "[]") as unknown[] };
+}
+
+type Peek = { storeId: string; lastActive: bigint; queued: boolean };
+
+/**
+ * A poll: a look first, and the drain only when something is queued or the relay was last marked active
+ * over a minute ago. An empty poll of a relay marked within the minute writes nothing: a thousand
+ * terminals polling every 1.5 s would otherwise each commit a write per poll, and a minute is nothing
+ * against the hour's sweep. "absent": no branch holds the id (as far as the look saw).
+ */
+async function poll(db: Sql, id: string, storeId: string, kind: Kind, at: bigint): Promise<{ state: "absent" | "refused" | "done"; items: unknown[] }> {
+  const [peek] = await db.$queryRaw<Peek[]>`
+    SELECT r."storeId", r."lastActive",
+      EXISTS (SELECT 1 FROM "ScannerRelayItem" i WHERE i."relayId" = r."id" AND i."kind" = ${kind}) AS "queued"
+    FROM "ScannerRelay" r WHERE r."id" = ${id}`;
+  if (!peek) return { state: "absent", items: [] };
+  if (peek.storeId !== storeId) return { state: "refused", items: [] };
+  if (!peek.queued && peek.lastActive > at - BigInt(MARK_EVERY_MS)) return { state: "done", items: [] };
+  const { held, items } = await drain(db, id, storeId, kind, at);
+  return { state: held ? "done" : "absent", items };
 }
 
 /** The relays kept in the cloud database `db`, with the clock `now` and the sweep's draw `random`. */
@@ -136,9 +159,9 @@ export function cloudRelayStore(db: DbClient, now: () => number = Date.now, rand
     pushCommand: (id, storeId, command) => push("command", id, storeId, handedCommand(command)),
     async drainScans(id, storeId): Promise<Drained<RelayScan>> {
       const at = clock();
-      const first = await drain(db, id, storeId, "scan", at);
-      if (first.held) return { outcome: "done", items: first.items as RelayScan[] };
-      // Not held by this branch: an id that no branch holds is created empty.
+      const first = await poll(db, id, storeId, "scan", at);
+      if (first.state !== "absent") return first.state === "refused" ? { outcome: "refused" } : { outcome: "done", items: first.items as RelayScan[] };
+      // No branch holds the id: it is created empty (unless a concurrent request got there first).
       return db.$transaction(async (tx) => {
         const outcome = await claim(tx, id, storeId, at);
         if (outcome === "refused") return { outcome };
@@ -147,10 +170,8 @@ export function cloudRelayStore(db: DbClient, now: () => number = Date.now, rand
       });
     },
     async drainCommands(id, storeId): Promise<Drained<RelayCommand>> {
-      const { held, items } = await drain(db, id, storeId, "command", clock());
-      if (held) return { outcome: "done", items: items as RelayCommand[] };
-      const [other] = await db.$queryRaw<{ id: string }[]>`SELECT "id" FROM "ScannerRelay" WHERE "id" = ${id}`;
-      return other ? { outcome: "refused" } : { outcome: "done", items: [] };
+      const { state, items } = await poll(db, id, storeId, "command", clock());
+      return state === "refused" ? { outcome: "refused" } : { outcome: "done", items: items as RelayCommand[] };
     },
   };
 }
