@@ -8,7 +8,7 @@ import { cloudRelayStore } from "@/lib/server/scanner-relay-db";
 
 export const T0 = 1_800_000_000_000;
 
-export type HeldRelay = { storeId: string; lastActive: number; scans: RelayScan[]; commands: RelayCommand[] };
+type HeldRelay = { storeId: string; lastActive: number; scans: RelayScan[]; commands: RelayCommand[] };
 
 export type RelayForm = {
   store: RelayStore;
