@@ -8,6 +8,7 @@ import { desktopStartBench } from "./desktop-start.bench";
 import { createBenchContext, type BenchContext } from "./lib/context";
 import { combineRuns, printResults, printTargets, type BenchResult } from "./lib/harness";
 import { productListCloudBench, productListLocalBench } from "./product-list.bench";
+import { relayBench } from "./relay.bench";
 import { syncPushBench } from "./sync-push.bench";
 import { queueCostBench, saleCloudBench, saleLocalBench } from "./sale.bench";
 import { terminalSearchBench } from "./terminal-search.bench";
@@ -25,6 +26,7 @@ const BENCHES: Bench[] = [
   { name: "charge-to-success", run: chargeToSuccessBench },
   { name: "caja-open", run: cajaOpenBench },
   { name: "desktop-start", run: desktopStartBench },
+  { name: "relay", run: relayBench },
 ];
 
 function runCount(args: string[], smoke: boolean): number {

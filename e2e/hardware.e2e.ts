@@ -2,7 +2,6 @@
 // choosers never settle headless), Web Bluetooth without an adapter, unsupported browsers, and the phone
 // pairing: on the hosted server its QR read back from a screenshot and answered through the relay, on
 // the desktop the notice that a phone cannot pair there.
-import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -13,6 +12,7 @@ import type { SessionPayload } from "@/lib/session";
 import { cloudTestDb } from "../tests/helpers/db";
 import { seededSessionToken } from "../tests/helpers/session-rows";
 import { desktopAppEnv, localAppDatabase, seedSettledBranches, signedInPage as newSignedInPage, type LocalAppDatabase } from "./helpers/desktop-app";
+import { readQrCode } from "./helpers/qr";
 import { scanCode } from "./helpers/scanner";
 import { startApp, startAppWithBrowser, stopAppWithBrowser, type RunningApp } from "./helpers/server";
 
@@ -213,12 +213,7 @@ describe("phone pairing", () => {
     const dialog = page.getByRole("dialog", { name: "Escáner Móvil Kelu" });
     await dialog.getByRole("img", { name: "Código QR de vinculación" }).waitFor();
 
-    // The whole dialog, so a QR drawn without its quiet zone would not be found.
-    const shot = path.join(shots, "pairing.png");
-    await dialog.screenshot({ path: shot });
-    const zbar = spawnSync("zbarimg", ["--nodbus", "--raw", "-q", shot], { encoding: "utf8" });
-    expect(zbar.status, zbar.stderr).toBe(0);
-    const address = new URL(zbar.stdout.trim());
+    const address = new URL(await readQrCode(dialog, path.join(shots, "pairing.png")));
     expect(`${address.origin}${address.pathname}`).toBe(`${hosted!.baseUrl}/scanner`);
     const pairing = address.searchParams.get("session")!;
     expect(pairing).toMatch(UUID_V4);

@@ -12,7 +12,7 @@ const cloud = readPrismaSchema(path.join(here, "cloud.prisma")) as Schema;
 const local = readPrismaSchema(path.join(here, "local.prisma")) as Schema;
 
 const LOCAL_ONLY = ["SyncQueue", "LastSync"];
-const CLOUD_ONLY = ["SyncReceipt", "CountedAttempt", "BranchListGeneration"];
+const CLOUD_ONLY = ["SyncReceipt", "CountedAttempt", "BranchListGeneration", "ScannerRelay", "ScannerRelayItem"];
 
 // The two deployments differ only in decimals (Float locally, without a declared scale) and the two
 // enumerations (text locally).

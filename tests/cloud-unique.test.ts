@@ -1,11 +1,10 @@
 // The desktop asks the cloud before a product write sets a sku that another business may hold there.
-import net from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { cloudValueTaken } from "@/lib/server/cloud-unique";
 import { addProduct } from "@/lib/server/products";
 import { productInputSchema } from "@/lib/validations/products";
 import { editProduct } from "./helpers/rule-outcome";
-import { closedPortUrl, type SyncPair, eachTestSyncPair, type CapturedLogs } from "./helpers/sync";
+import { closedPortUrl, silentCloud, type SyncPair, eachTestSyncPair, type CapturedLogs } from "./helpers/sync";
 
 let pair: SyncPair;
 let logs: CapturedLogs;
@@ -31,14 +30,6 @@ async function cloudProductOfAnotherBusiness(sku: string) {
 
 const localWrites = async () => ({ products: await pair.local.plain.product.count(), queued: await pair.local.plain.syncQueue.count() });
 const input = (sku: string) => productInputSchema.parse({ name: "Pegamento", price: 25, sku });
-
-/** A cloud address that accepts connections and never answers. */
-async function silentCloud() {
-  const server = net.createServer(() => {});
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  const { port } = server.address() as net.AddressInfo;
-  return { url: `postgresql://postgres:postgres@127.0.0.1:${port}/x`, close: () => server.close() };
-}
 
 describe("createProduct's sku", () => {
   it("taken in the cloud by another business is refused in Spanish, writing nothing", async () => {

@@ -169,7 +169,9 @@ describe("the next call of every kind after a change of the account", () => {
         body: JSON.stringify({ sessionId: pairing, barcode: "7501" }),
       });
       expect(await (await relay.handleSync(scan)).json()).toEqual({ error: "Unauthorized" });
+      // Whichever relay store the server uses holds nothing of it.
       expect(relayStore.processRelay().store.get(pairing)).toBeUndefined();
+      expect(await db.scannerRelay.count({ where: { id: pairing } })).toBe(0);
     }
 
     expect(await tableCounts(db)).toEqual(before);

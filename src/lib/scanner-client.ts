@@ -2,12 +2,20 @@
 // "nothing new"; a server that cannot be reached, or a reply that cannot be read, rejects, so each
 // screen logs it with its own prefix and tries again at its next tick.
 import { newId } from "@/lib/new-id";
+import type { PhonePairing } from "@/lib/records/phone-pairing";
 import { SCANNER_API, type RelayCommand, type RelayScan, type ScanAction } from "@/lib/scanner-protocol";
 
 /** A new pairing id: a version-4 UUID, after the screen's own prefix ("inv-" for inventory pairings). */
 /** @public the pairing screens use it */
 export function newPairingId(prefix = ""): string {
   return `${prefix}${newId()}`;
+}
+
+/** The address a pairing QR carries; null where no phone can pair. */
+export function pairingAddress(pairing: PhonePairing, origin: string, id: string, mode?: "inventory"): string | null {
+  if (pairing.via === "none") return null;
+  const base = pairing.via === "hosted" ? pairing.baseUrl : origin;
+  return `${base}/scanner?session=${id}${mode ? `&mode=${mode}` : ""}`;
 }
 
 async function postJson(path: string, body: object): Promise<boolean> {

@@ -7,17 +7,22 @@ export function isLocalApp(): boolean {
   return process.env.IS_LOCAL_APP === "true";
 }
 
-/** The public address without a trailing "/"; an unusable value falls back instead of failing every page. */
-export function publicBaseUrl(): string {
+/** The public address as set, without a trailing "/"; null when unset or not an http(s) address. */
+export function configuredPublicBaseUrl(): string | null {
   const raw = process.env.PUBLIC_BASE_URL?.trim();
-  if (!raw) return DEFAULT_PUBLIC_BASE_URL;
+  if (!raw) return null;
   try {
     const url = new URL(raw);
-    if (url.protocol !== "http:" && url.protocol !== "https:") return DEFAULT_PUBLIC_BASE_URL;
+    if (url.protocol !== "http:" && url.protocol !== "https:") return null;
     return `${url.origin}${url.pathname}`.replace(/\/+$/, "");
   } catch {
-    return DEFAULT_PUBLIC_BASE_URL;
+    return null;
   }
+}
+
+/** The public address without a trailing "/"; an unusable value falls back instead of failing every page. */
+export function publicBaseUrl(): string {
+  return configuredPublicBaseUrl() ?? DEFAULT_PUBLIC_BASE_URL;
 }
 
 export type SupportContacts = { whatsappNumber: string; whatsappLabel: string; email: string };

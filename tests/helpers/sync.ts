@@ -1,6 +1,7 @@
 // A desktop's local file and a cloud database holding the same business and branch, as after set-up,
 // with helpers to look at the queue and the worker's log lines.
 import { randomUUID } from "node:crypto";
+import net from "node:net";
 import pg from "pg";
 import { afterEach, beforeEach, vi } from "vitest";
 import { toPlain } from "@/lib/plain";
@@ -49,6 +50,14 @@ export async function syncPair() {
 /** An address where nothing listens. */
 export async function closedPortUrl(): Promise<string> {
   return `postgresql://postgres:postgres@127.0.0.1:${await freePort()}/nothing`;
+}
+
+/** A cloud address that accepts connections and never answers. */
+export async function silentCloud() {
+  const server = net.createServer(() => {});
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  const { port } = server.address() as net.AddressInfo;
+  return { url: `postgresql://postgres:postgres@127.0.0.1:${port}/x`, close: () => server.close() };
 }
 
 /** Captures console lines (log, warn, error) as text, each with its level. */

@@ -22,15 +22,19 @@ const POOL = {
   allowExitOnIdle: true,
 };
 
-// One client per process: Next loads this module more than once.
-const check = remember<{ current?: { url: string; client: DbClient } }>("__keluCloudCheck", () => ({}));
+type Slot = { current?: { url: string; client: DbClient } };
 
-function clientFor(url: string): DbClient {
-  if (check.current?.url !== url) {
-    void check.current?.client.$disconnect().catch(() => undefined);
-    check.current = { url, client: createCloudClient(url, POOL) };
+/**
+ * A client of the cloud at `url` with the short time-outs: one per process and `slot` (Next loads this
+ * module more than once), made anew when the address changes.
+ */
+export function shortTimeoutCloud(slot: string, url: string): DbClient {
+  const kept = remember<Slot>(slot, () => ({}));
+  if (kept.current?.url !== url) {
+    void kept.current?.client.$disconnect().catch(() => undefined);
+    kept.current = { url, client: createCloudClient(url, POOL) };
   }
-  return check.current.client;
+  return kept.current.client;
 }
 
 type FindFirst = { findFirst(args: unknown): Promise<{ id: string } | null> };
@@ -46,7 +50,7 @@ export async function askCloud<T>(query: (cloud: DbClient) => Promise<T>): Promi
   const timeout = new Promise<null>((resolve) => {
     timer = setTimeout(() => resolve(null), CLOUD_CHECK_TIMEOUT_MS);
   });
-  const answer = query(clientFor(url)).catch(() => null);
+  const answer = query(shortTimeoutCloud("__keluCloudCheck", url)).catch(() => null);
   try {
     return await Promise.race([answer, timeout]);
   } finally {

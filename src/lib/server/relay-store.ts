@@ -1,6 +1,8 @@
 import "server-only";
 // The relay operations the endpoints call, one awaited step each. The in-memory registry answers them
-// for a single process; a store shared by several processes answers the same operations the same way.
+// for a single process (the desktop); the cloud database answers the same operations the same way for a
+// hosted server, whose processes all share it.
+import dbClient from "@/lib/db";
 import type { RelayCommand, RelayScan, ScanAction } from "@/lib/scanner-protocol";
 import {
   addCommandToSession,
@@ -13,6 +15,8 @@ import {
   type PushOutcome,
   type RelayEnv,
 } from "@/lib/server/scanner-relay";
+import { desktopRelayCloud } from "@/lib/server/hosted-pairing";
+import { cloudRelayStore } from "@/lib/server/scanner-relay-db";
 
 export type RelayStore = {
   /** The sweep of a scan push: about one push in ten deletes every relay idle for over an hour. */
@@ -34,7 +38,12 @@ export function memoryRelayStore(env: RelayEnv): RelayStore {
   };
 }
 
-/** The relay store this server's endpoints use. */
+/**
+ * The relay store this server's endpoints use: the cloud database's when hosted, and on a desktop that
+ * pairs phones through the hosted server; this process's on any other desktop.
+ */
 export function serverRelay(): RelayStore {
-  return memoryRelayStore(processRelay());
+  if (process.env.IS_LOCAL_APP !== "true") return cloudRelayStore(dbClient);
+  const cloud = desktopRelayCloud();
+  return cloud ? cloudRelayStore(cloud) : memoryRelayStore(processRelay());
 }

@@ -9,7 +9,7 @@ import type { RelayCommand, RelayScan, ScanAction } from "@/lib/scanner-protocol
 import { remember } from "@/lib/remember";
 
 export const RELAY_IDLE_MS = 3_600_000;
-const SWEEP_CHANCE = 0.1;
+export const SWEEP_CHANCE = 0.1;
 export const MAX_QUEUED_SCANS = 200;
 export const MAX_QUEUED_COMMANDS = 50;
 export const MAX_RELAYS_PER_BRANCH = 50;
@@ -108,6 +108,14 @@ function relayOf(env: RelayEnv, id: string, storeId: string, create: boolean) {
   return create ? { relay: createScannerSession(env, id, storeId), outcome: "created" as const } : undefined;
 }
 
+/** A scan as handed out: without its time, `action` only when one was sent. */
+export const handedScan = ({ barcode, action }: { barcode: string; action?: ScanAction }): RelayScan =>
+  action === undefined ? { barcode } : { barcode, action };
+
+/** A command as handed out: without its time, `payload` only when one was sent. */
+export const handedCommand = ({ type, payload }: { type: string; payload?: unknown }): RelayCommand =>
+  payload === undefined ? { type } : { type, payload };
+
 function append<T>(queue: T[], item: T, cap: number): void {
   queue.push(item);
   if (queue.length > cap) queue.splice(0, queue.length - cap);
@@ -128,8 +136,7 @@ export function addScanToSession(
   storeId: string,
   scan: { barcode: string; action?: ScanAction },
 ): PushOutcome {
-  const item: ScannerScan = { barcode: scan.barcode, timestamp: env.now() };
-  if (scan.action !== undefined) item.action = scan.action;
+  const item: ScannerScan = { ...handedScan(scan), timestamp: env.now() };
   return push(env, id, storeId, (relay) => append(relay.scans, item, MAX_QUEUED_SCANS));
 }
 
@@ -139,8 +146,7 @@ export function addCommandToSession(
   storeId: string,
   command: { type: string; payload?: unknown },
 ): PushOutcome {
-  const item: ScannerCommand = { type: command.type, timestamp: env.now() };
-  if (command.payload !== undefined) item.payload = command.payload;
+  const item: ScannerCommand = { ...handedCommand(command), timestamp: env.now() };
   return push(env, id, storeId, (relay) => append(relay.commands, item, MAX_QUEUED_COMMANDS));
 }
 
@@ -148,7 +154,7 @@ export function addCommandToSession(
 export function pullScansFromSession(env: RelayEnv, id: string, storeId: string): Drained<RelayScan> {
   const found = relayOf(env, id, storeId, true);
   if (!found) return { outcome: "refused" };
-  const items = found.relay.scans.map(({ barcode, action }): RelayScan => (action === undefined ? { barcode } : { barcode, action }));
+  const items = found.relay.scans.map(handedScan);
   found.relay.scans = [];
   touch(env, found.relay);
   return { outcome: found.outcome, items };
@@ -159,9 +165,7 @@ export function pullCommandsFromSession(env: RelayEnv, id: string, storeId: stri
   const found = relayOf(env, id, storeId, false);
   if (found === null) return { outcome: "refused" };
   if (!found) return { outcome: "done", items: [] };
-  const items = found.relay.commands.map(({ type, payload }): RelayCommand =>
-    payload === undefined ? { type } : { type, payload },
-  );
+  const items = found.relay.commands.map(handedCommand);
   found.relay.commands = [];
   touch(env, found.relay);
   return { outcome: "done", items };

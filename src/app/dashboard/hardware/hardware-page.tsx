@@ -1,11 +1,12 @@
 // The store's devices (receipt printer, keyboard-wedge scanner, the phone as a camera scanner) and the
 // invoicing seals, one card each.
+import type { PhonePairing } from "@/lib/records/phone-pairing";
 import { BillingCard } from "./billing-card";
 import { PhoneScannerCard } from "./phone-scanner-card";
 import { PrinterCard } from "./printer-card";
 import { WedgeScannerCard } from "./wedge-scanner-card";
 
-export function HardwarePage({ isDesktop = false }: { isDesktop?: boolean }) {
+export function HardwarePage({ pairing }: { pairing: PhonePairing }) {
   return (
     <div className="flex flex-col gap-8">
       <header>
@@ -20,7 +21,7 @@ export function HardwarePage({ isDesktop = false }: { isDesktop?: boolean }) {
         <div className="grid grid-cols-1 gap-4 md:grid-cols-3">
           <PrinterCard />
           <WedgeScannerCard />
-          <PhoneScannerCard isDesktop={isDesktop} />
+          <PhoneScannerCard pairing={pairing} />
         </div>
       </section>
 

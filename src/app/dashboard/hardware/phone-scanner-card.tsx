@@ -7,14 +7,15 @@ import QRCode from "qrcode";
 import { useEffect, useState } from "react";
 import { toast } from "sonner";
 import { DesktopPairingNotice } from "@/components/pos/desktop-pairing-notice";
-import { newPairingId, pollScans } from "@/lib/scanner-client";
+import type { PhonePairing } from "@/lib/records/phone-pairing";
+import { newPairingId, pairingAddress as addressOf, pollScans } from "@/lib/scanner-client";
 import { SCANNER_SESSION_STORAGE_KEY } from "@/lib/scanner-protocol";
 import { DeviceCard, DeviceDialog, DeviceHeading } from "./device-card";
 import { readStorage, writeStorage } from "./storage";
 
 const PAIRING_POLL_MS = 1500;
 
-export function PhoneScannerCard({ isDesktop }: { isDesktop: boolean }) {
+export function PhoneScannerCard({ pairing }: { pairing: PhonePairing }) {
   const router = useRouter();
   const [pairedPhoneId, setPairedPhoneId] = useState<string | null>(null);
   const [pairingId, setPairingId] = useState<string | null>(null);
@@ -72,16 +73,15 @@ export function PhoneScannerCard({ isDesktop }: { isDesktop: boolean }) {
     };
   }, [waiting, pairingId, router]);
 
-  // On the desktop the dialog only says why no phone can pair; no id is made and nothing polls.
+  // Where no phone can pair the dialog only says why; no id is made and nothing polls.
   function startPhonePairing() {
-    if (isDesktop) {
-      setOpen(true);
-      return;
-    }
     const id = newPairingId();
-    setPairingId(id);
-    setQrImage("");
-    setPairingAddress(`${window.location.origin}/scanner?session=${id}`);
+    const address = addressOf(pairing, window.location.origin, id);
+    if (address) {
+      setPairingId(id);
+      setQrImage("");
+      setPairingAddress(address);
+    }
     setOpen(true);
   }
 
@@ -135,10 +135,10 @@ export function PhoneScannerCard({ isDesktop }: { isDesktop: boolean }) {
             Escáner Móvil Kelu
           </>
         }
-        description={isDesktop ? "Vincular un celular requiere el servidor web de Kelu POS." : "Escanea este código con tu celular para usar su cámara."}
+        description={pairing.via === "none" ? "Vincular un celular requiere el servidor web de Kelu POS." : "Escanea este código con tu celular para usar su cámara."}
       >
-        {isDesktop ? (
-          <DesktopPairingNotice />
+        {pairing.via === "none" ? (
+          <DesktopPairingNotice reason={pairing.reason} />
         ) : (
           <div className="flex flex-col items-center gap-4">
             <div className="flex size-[220px] items-center justify-center">

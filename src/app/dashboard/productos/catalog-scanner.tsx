@@ -15,13 +15,14 @@ import { productForCode } from "@/lib/product-code";
 import { newPairingId, pollScans } from "@/lib/scanner-client";
 import { SESSION_START } from "@/lib/scanner-protocol";
 import { PhonePairingDialog, ScannerChoiceDialog } from "./scanner-dialogs";
+import type { PhonePairing } from "@/lib/records/phone-pairing";
 import type { CategoryRecord, PosProduct } from "@/lib/records/products";
 
-type Props = { products: readonly PosProduct[]; categories: readonly CategoryRecord[]; isDesktop: boolean };
+type Props = { products: readonly PosProduct[]; categories: readonly CategoryRecord[]; pairing: PhonePairing };
 
 const POLL_MS = 1500;
 
-export function CatalogScanner({ products, categories, isDesktop }: Props) {
+export function CatalogScanner({ products, categories, pairing }: Props) {
   const router = useRouter();
   const [pairingId] = useState(() => newPairingId("inv-"));
   const [isChoiceOpen, setIsChoiceOpen] = useState(false);
@@ -66,7 +67,7 @@ export function CatalogScanner({ products, categories, isDesktop }: Props) {
   useScanner({ onScan });
 
   // Waiting while the pairing dialog is open; once linked, for as long as the screen is open.
-  const isPolling = !isDesktop && (isPairingOpen || isPhoneLinked);
+  const isPolling = pairing.via !== "none" && (isPairingOpen || isPhoneLinked);
   useEffect(() => {
     if (!isPolling) return;
     const timer = setInterval(() => {
@@ -104,7 +105,7 @@ export function CatalogScanner({ products, categories, isDesktop }: Props) {
         <Barcode className="size-4" aria-hidden />
       </button>
       <ScannerChoiceDialog open={isChoiceOpen} onClose={() => setIsChoiceOpen(false)} onChoose={choose} />
-      <PhonePairingDialog open={isPairingOpen} onClose={() => setIsPairingOpen(false)} pairingId={pairingId} isDesktop={isDesktop} />
+      <PhonePairingDialog open={isPairingOpen} onClose={() => setIsPairingOpen(false)} pairingId={pairingId} pairing={pairing} />
       <MobileScannerModal
         open={isCameraOpen}
         onClose={() => setIsCameraOpen(false)}

@@ -5,7 +5,7 @@ import { RightsProvider } from "@/context/rights-context";
 import { productsFor, screenRights } from "@/lib/server/named-rights";
 import { pageCaller, readOr } from "@/lib/server/page-caller";
 import { cachedProducts, listCategories } from "@/lib/server/products";
-import { isLocalApp } from "@/lib/site-settings";
+import { phonePairing } from "@/lib/server/hosted-pairing";
 import { ProductsClient } from "./products-client";
 
 export const dynamic = "force-dynamic";
@@ -15,13 +15,14 @@ export default async function ProductosPage() {
   if (!caller) redirect("/dashboard/inicio");
   const { user, activeStoreId: storeId } = caller;
   // Without an active branch the screen shows an empty catalog; a failed category read leaves the dialogs
-  // to load the list themselves.
-  const [products, categories] = storeId
-    ? await Promise.all([cachedProducts(dbClient, storeId), readOr(() => listCategories(dbClient, storeId), [], "Error in getCategories:")])
-    : [[], []];
+  // to load the list themselves. The pairing check may wait a moment for the cloud: it runs beside the reads.
+  const catalog = storeId
+    ? Promise.all([cachedProducts(dbClient, storeId), readOr(() => listCategories(dbClient, storeId), [], "Error in getCategories:")])
+    : Promise.resolve<[never[], never[]]>([[], []]);
+  const [[products, categories], pairing] = await Promise.all([catalog, phonePairing()]);
   return (
     <RightsProvider rights={screenRights(user)}>
-      <ProductsClient initialProducts={productsFor(user, products)} initialCategories={categories} isDesktop={isLocalApp()} />
+      <ProductsClient initialProducts={productsFor(user, products)} initialCategories={categories} pairing={pairing} />
     </RightsProvider>
   );
 }

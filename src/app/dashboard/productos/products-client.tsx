@@ -16,9 +16,10 @@ import { downloadFile } from "@/lib/csv";
 import { productsCsv, productsCsvFileName, visibleProducts, type SortDirection } from "@/lib/product-catalog";
 import { runWrite } from "@/lib/run-write";
 import { ProductCards, ProductTable } from "./product-list";
+import type { PhonePairing } from "@/lib/records/phone-pairing";
 import type { CategoryRecord, PosProduct } from "@/lib/records/products";
 
-type Props = { initialProducts: PosProduct[]; initialCategories: CategoryRecord[]; isDesktop?: boolean };
+type Props = { initialProducts: PosProduct[]; initialCategories: CategoryRecord[]; pairing: PhonePairing };
 
 const toolButton =
   "inline-flex items-center gap-2 rounded-lg border border-slate-300 bg-white px-3 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50 disabled:opacity-60";
@@ -27,7 +28,7 @@ function InventoryAnalysisDialog({ text, onClose }: { text: string | null; onClo
   return <AnalysisDialog title="Análisis Inventario (Kelu)" text={text} onClose={onClose} />;
 }
 
-export function ProductsClient({ initialProducts, initialCategories, isDesktop = false }: Props) {
+export function ProductsClient({ initialProducts, initialCategories, pairing }: Props) {
   const router = useRouter();
   const [search, setSearch] = useState("");
   const [direction, setDirection] = useState<SortDirection>("asc");
@@ -113,7 +114,7 @@ export function ProductsClient({ initialProducts, initialCategories, isDesktop =
               className="w-full rounded-lg border border-slate-300 py-2 pr-3 pl-9 text-sm outline-none focus:border-indigo-500 focus:ring-2 focus:ring-indigo-500/20"
             />
           </div>
-          <CatalogScanner products={initialProducts} categories={initialCategories} isDesktop={isDesktop} />
+          <CatalogScanner products={initialProducts} categories={initialCategories} pairing={pairing} />
           <button type="button" className={toolButton}>
             <Filter className="size-4" aria-hidden /> Filtrar
           </button>

@@ -5,6 +5,8 @@ import QRCode from "qrcode";
 import { useEffect, useState } from "react";
 import { AppDialog } from "@/components/ui/dialog";
 import { DesktopPairingNotice } from "@/components/pos/desktop-pairing-notice";
+import type { PhonePairing } from "@/lib/records/phone-pairing";
+import { pairingAddress } from "@/lib/scanner-client";
 
 export function ScannerChoiceDialog({ open, onClose, onChoose }: { open: boolean; onClose: () => void; onChoose: (choice: "mobile" | "usb") => void }) {
   const options = [
@@ -28,11 +30,11 @@ export function ScannerChoiceDialog({ open, onClose, onChoose }: { open: boolean
   );
 }
 
-type PairingProps = { open: boolean; onClose: () => void; pairingId: string; isDesktop: boolean };
+type PairingProps = { open: boolean; onClose: () => void; pairingId: string; pairing: PhonePairing };
 
-export function PhonePairingDialog({ open, onClose, pairingId, isDesktop }: PairingProps) {
+export function PhonePairingDialog({ open, onClose, pairingId, pairing }: PairingProps) {
   const [qr, setQr] = useState<{ for: string; image: string } | null>(null);
-  const address = open && !isDesktop ? `${window.location.origin}/scanner?session=${pairingId}&mode=inventory` : null;
+  const address = open ? pairingAddress(pairing, window.location.origin, pairingId, "inventory") : null;
 
   useEffect(() => {
     if (!address) return;
@@ -47,8 +49,8 @@ export function PhonePairingDialog({ open, onClose, pairingId, isDesktop }: Pair
 
   return (
     <AppDialog open={open} onClose={onClose} title="Escanea con tu Celular">
-      {isDesktop ? (
-        <DesktopPairingNotice />
+      {pairing.via === "none" ? (
+        <DesktopPairingNotice reason={pairing.reason} />
       ) : (
         <div className="mt-3 flex flex-col items-center gap-4 text-center">
           <p className="text-sm text-slate-600">Apunta la cámara de tu celular a este código QR. Todo lo que escanees allá, aparecerá automáticamente aquí.</p>
