@@ -273,6 +273,8 @@ describe("records already there, or missing", () => {
     [{ modelName: "Gadget", action: "create" }, "Model Gadget (mapped as gadget) is not defined in the cloud client."],
     [{ modelName: "SyncReceipt", action: "create" }, "Model SyncReceipt (mapped as syncReceipt) is not defined in the cloud client."],
     [{ modelName: "CountedAttempt", action: "deleteMany" }, "Model CountedAttempt (mapped as countedAttempt) is not defined in the cloud client."],
+    [{ modelName: "ScannerRelayItem", action: "deleteMany" }, "Model ScannerRelayItem (mapped as scannerRelayItem) is not defined in the cloud client."],
+    [{ modelName: "BranchListGeneration", action: "upsert" }, "Model BranchListGeneration (mapped as branchListGeneration) is not defined in the cloud client."],
     [{ modelName: "Product", action: "findMany" }, "Action findMany is not a valid function on cloud model Product"],
   ])("a row %o fails with its message and writes nothing", async (fields, message) => {
     const payload = JSON.stringify({ data: { id: randomUUID() } });

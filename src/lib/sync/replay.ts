@@ -28,9 +28,9 @@ export class ReplayFailure extends Error {
 
 export const UNSENT_STATUSES = ["PENDING", "FAILED", "PROCESSING"];
 const NULL_MARKERS = { DbNull: Prisma.DbNull, JsonNull: Prisma.JsonNull, AnyNull: Prisma.AnyNull };
-// The cloud's own bookkeeping (the worker's receipts, the hosted server's counted attempts): no queued row
-// may write it.
-const CLOUD_ONLY_MODELS = new Set(["SyncReceipt", "CountedAttempt"]);
+// The cloud's own bookkeeping (the worker's receipts, the hosted server's counted attempts, relays and list
+// counters): no queued row may write it.
+const CLOUD_ONLY_MODELS = new Set(["SyncReceipt", "CountedAttempt", "ScannerRelay", "ScannerRelayItem", "BranchListGeneration"]);
 const CLOUD_MODELS = new Set<string>(Object.values(Prisma.ModelName).filter((m) => !CLOUD_ONLY_MODELS.has(m)));
 const PASS_THROUGH = new Set(["upsert", "createMany", "updateMany", "deleteMany"]);
 // Generous for a slow link, but bounded: the busy flag holds every push while a replay runs.
