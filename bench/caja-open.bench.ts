@@ -7,7 +7,7 @@ import { desktopAppEnv, localAppDatabase, seedSettledBranches } from "../e2e/hel
 import { startAppWithBrowser, stopAppWithBrowser, type RunningApp } from "../e2e/helpers/server";
 import type { BenchContext } from "./lib/context";
 import { timesResult, type BenchResult, type Target } from "./lib/harness";
-import { BENCH_SECRET, cashierPage, stockBranch } from "./lib/terminal-app";
+import { BENCH_SECRET, cashierPage, SEEDED_AT, stockBranch } from "./lib/terminal-app";
 
 type Open = { ms: number; wholeMs: number; catalogBytes: number; catalogRows: number };
 
@@ -108,6 +108,9 @@ export async function cajaOpenBench(ctx: BenchContext): Promise<BenchResult> {
           second[k]!.push(reopened.ms);
           secondWhole[k]!.push(reopened.wholeMs);
           changedRows[k]!.push(reopened.catalogRows);
+          // The next run's first open stands for a terminal opened long after these changes: without this,
+          // the next reopen would read them again as changed within its version's margin.
+          await database.withDb((db) => db.product.updateMany({ where: { storeId, updatedAt: { gt: SEEDED_AT } }, data: { updatedAt: SEEDED_AT } }));
         } finally {
           await page.context().close();
         }

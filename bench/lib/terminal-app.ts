@@ -11,9 +11,10 @@ import { openShift } from "@/lib/server/cash-register";
 
 export const BENCH_SECRET = "bench-terminal-secret";
 export const PRICE = 25;
+/** When the benchmarks' products were last changed: an hour before the benchmarks started. */
+export const SEEDED_AT = new Date(Date.now() - 3_600_000);
 
 export async function stockBranch(db: DbClient, storeId: string, name: string, count: number): Promise<void> {
-  const seededAt = new Date(Date.now() - 3_600_000);
   for (let start = 0; start < count; start += 2_000) {
     const data = Array.from({ length: Math.min(2_000, count - start) }, (_, k) => {
       const i = start + k;
@@ -24,7 +25,7 @@ export async function stockBranch(db: DbClient, storeId: string, name: string, c
         price: PRICE,
         stock: 1_000_000,
         storeId,
-        updatedAt: seededAt,
+        updatedAt: SEEDED_AT,
       };
     });
     await db.product.createMany({ data });
