@@ -106,7 +106,45 @@ async function drainIn(tx: Sql, id: string, storeId: string, kind: Kind, at: big
   return { held: true, items: JSON.parse(row?.items ?? "[]") as unknown[] };
 }
 
-type Peek = { storeId: string; lastActive: bigint; queuedScans: boolean; queuedCommands: boolean };
+type Peek = { id: string; storeId: string; lastActive: bigint; queuedScans: boolean; queuedCommands: boolean };
+type Looker = (id: string) => Promise<Peek | undefined>;
+const lookers = new WeakMap<DbClient, Looker>();
+
+/**
+ * Reads relays' rows for the polls of one client: one statement at a time, and the looks asked for while
+ * it runs go together in the next one. A look is answered by a statement that began after it was asked,
+ * and a thousand terminals polling cost the database a handful of statements, not one each.
+ */
+function lookerOf(db: DbClient): Looker {
+  const known = lookers.get(db);
+  if (known) return known;
+  let waiting: { id: string; resolve: (peek: Peek | undefined) => void; reject: (error: unknown) => void }[] = [];
+  let running = false;
+  async function run() {
+    running = true;
+    while (waiting.length > 0) {
+      const batch = waiting;
+      waiting = [];
+      try {
+        const ids = [...new Set(batch.map((w) => w.id))];
+        const rows = await db.$queryRaw<Peek[]>`
+          SELECT "id", "storeId", "lastActive", "queuedScans", "queuedCommands" FROM "ScannerRelay" WHERE "id" = ANY(${ids}::text[])`;
+        const byId = new Map(rows.map((row) => [row.id, row]));
+        for (const w of batch) w.resolve(byId.get(w.id));
+      } catch (error) {
+        for (const w of batch) w.reject(error);
+      }
+    }
+    running = false;
+  }
+  const look: Looker = (id) =>
+    new Promise((resolve, reject) => {
+      waiting.push({ id, resolve, reject });
+      if (!running) void run();
+    });
+  lookers.set(db, look);
+  return look;
+}
 
 /**
  * A poll: a look at the relay's row first, and the drain only when something is queued or the relay was
@@ -115,8 +153,7 @@ type Peek = { storeId: string; lastActive: bigint; queuedScans: boolean; queuedC
  * minute is nothing against the hour's sweep. "absent": no branch holds the id (as far as the look saw).
  */
 async function poll(db: DbClient, id: string, storeId: string, kind: Kind, at: bigint): Promise<{ state: "absent" | "refused" | "done"; items: unknown[] }> {
-  const [peek] = await db.$queryRaw<Peek[]>`
-    SELECT "storeId", "lastActive", "queuedScans", "queuedCommands" FROM "ScannerRelay" WHERE "id" = ${id}`;
+  const peek = await lookerOf(db)(id);
   if (!peek) return { state: "absent", items: [] };
   if (peek.storeId !== storeId) return { state: "refused", items: [] };
   const queued = kind === "scan" ? peek.queuedScans : peek.queuedCommands;
