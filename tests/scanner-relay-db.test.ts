@@ -116,6 +116,25 @@ describe("the caps under concurrent creation", () => {
 });
 
 describe("polls that find nothing", () => {
+  it("asked all at once, they are looked at together and each gets its own relay's answer", async () => {
+    for (let i = 0; i < 20; i += 1) await form.seed(`p-${i}`, i % 2 ? "norte" : "centro", T0, i % 4 === 0 ? [`c${i}`] : []);
+    const ids = Array.from({ length: 30 }, (_, i) => `p-${i % 25}`);
+    const answers = await Promise.all(ids.map((id, k) => stores[k % 2]!.drainScans(id, "centro")));
+    const got = new Map<string, string[]>();
+    ids.forEach((id, k) => {
+      const i = Number(id.slice(2));
+      const answer = answers[k]!;
+      if (i >= 20) expect(answer).toEqual({ outcome: expect.stringMatching(/^(created|done)$/), items: [] });
+      else if (i % 2) expect(answer).toEqual({ outcome: "refused" });
+      else got.set(id, [...(got.get(id) ?? []), ...codes(answer)]);
+    });
+    // Each queued scan went to exactly one of the polls of its relay (p-0 and p-4 were polled twice).
+    expect(Object.fromEntries(got)).toEqual(Object.fromEntries(Array.from({ length: 10 }, (_, j) => [`p-${2 * j}`, (2 * j) % 4 === 0 ? [`c${2 * j}`] : []])));
+    expect(await form.held("p-1")).toMatchObject({ storeId: "norte", lastActive: T0 });
+    expect(await form.idsOf("centro")).toHaveLength(15);
+  });
+
+
   it("mark the relay active at most once a minute, and a relay polled every 1.5 s outlives every sweep", async () => {
     const { store, clock, held } = form;
     await store.drainScans("p-1", "centro");

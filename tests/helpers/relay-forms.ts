@@ -66,7 +66,8 @@ export function databaseForm(db: DbClient): RelayForm & { reset(): Promise<void>
       clock.draw = 0.5;
     },
     async seed(id, storeId, lastActive, scans = []) {
-      await db.$executeRaw`INSERT INTO "ScannerRelay" ("id", "storeId", "lastActive") VALUES (${id}, ${storeId}, ${BigInt(lastActive)})`;
+      await db.$executeRaw`INSERT INTO "ScannerRelay" ("id", "storeId", "lastActive", "queuedScans")
+        VALUES (${id}, ${storeId}, ${BigInt(lastActive)}, ${scans.length > 0})`;
       for (const barcode of scans) {
         await db.$executeRaw`INSERT INTO "ScannerRelayItem" ("relayId", "kind", "item", "queuedAt")
           VALUES (${id}, 'scan', ${JSON.stringify({ barcode })}::json, ${BigInt(lastActive)})`;

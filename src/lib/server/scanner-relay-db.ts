@@ -90,42 +90,75 @@ async function claim(tx: Sql, id: string, storeId: string, at: bigint): Promise<
 }
 
 /**
- * Empties one queue of the relay in one statement: the row update takes the lock before any item is
- * read (the items' condition needs its id), and the delete sees the items committed before the
- * statement began; one pushed meanwhile waits for the next drain. `held` is false when the branch does
- * not hold the id.
+ * Empties one queue of the relay inside `tx`: the row update takes the lock (a push holds it to its
+ * commit), so the delete after it sees every item pushed before and none can arrive until the end.
+ * `held` is false when the branch does not hold the id.
  */
-async function drain(db: Sql, id: string, storeId: string, kind: Kind, at: bigint): Promise<{ held: boolean; items: unknown[] }> {
-  const [row] = await db.$queryRaw<{ held: boolean; items: string }[]>`
-    WITH "relay" AS (
-      UPDATE "ScannerRelay" SET "lastActive" = ${at}, "activity" = nextval('"ScannerRelay_activity_seq"')
-      WHERE "id" = ${id} AND "storeId" = ${storeId} RETURNING "id"
-    ), "drained" AS (
-      DELETE FROM "ScannerRelayItem" WHERE "relayId" = (SELECT "id" FROM "relay") AND "kind" = ${kind}
-      RETURNING "seq", "item"
-    )
-    SELECT EXISTS (SELECT 1 FROM "relay") AS "held",
-      coalesce((SELECT json_agg("item" ORDER BY "seq") FROM "drained"), '[]')::text AS "items"`;
-  return { held: row?.held ?? false, items: JSON.parse(row?.items ?? "[]") as unknown[] };
+async function drainIn(tx: Sql, id: string, storeId: string, kind: Kind, at: bigint): Promise<{ held: boolean; items: unknown[] }> {
+  const marked = await tx.$executeRaw`
+    UPDATE "ScannerRelay" SET "lastActive" = ${at}, "activity" = nextval('"ScannerRelay_activity_seq"'),
+      "queuedScans" = "queuedScans" AND ${kind !== "scan"}, "queuedCommands" = "queuedCommands" AND ${kind !== "command"}
+    WHERE "id" = ${id} AND "storeId" = ${storeId}`;
+  if (marked === 0) return { held: false, items: [] };
+  const [row] = await tx.$queryRaw<{ items: string }[]>`
+    WITH "drained" AS (DELETE FROM "ScannerRelayItem" WHERE "relayId" = ${id} AND "kind" = ${kind} RETURNING "seq", "item")
+    SELECT coalesce(json_agg("item" ORDER BY "seq"), '[]')::text AS "items" FROM "drained"`;
+  return { held: true, items: JSON.parse(row?.items ?? "[]") as unknown[] };
 }
 
-type Peek = { storeId: string; lastActive: bigint; queued: boolean };
+type Peek = { id: string; storeId: string; lastActive: bigint; queuedScans: boolean; queuedCommands: boolean };
+type Looker = (id: string) => Promise<Peek | undefined>;
+const lookers = new WeakMap<DbClient, Looker>();
 
 /**
- * A poll: a look first, and the drain only when something is queued or the relay was last marked active
- * over a minute ago. An empty poll of a relay marked within the minute writes nothing: a thousand
- * terminals polling every 1.5 s would otherwise each commit a write per poll, and a minute is nothing
- * against the hour's sweep. "absent": no branch holds the id (as far as the look saw).
+ * Reads relays' rows for the polls of one client: one statement at a time, and the looks asked for while
+ * it runs go together in the next one. A look is answered by a statement that began after it was asked,
+ * and a thousand terminals polling cost the database a handful of statements, not one each.
  */
-async function poll(db: Sql, id: string, storeId: string, kind: Kind, at: bigint): Promise<{ state: "absent" | "refused" | "done"; items: unknown[] }> {
-  const [peek] = await db.$queryRaw<Peek[]>`
-    SELECT r."storeId", r."lastActive",
-      EXISTS (SELECT 1 FROM "ScannerRelayItem" i WHERE i."relayId" = r."id" AND i."kind" = ${kind}) AS "queued"
-    FROM "ScannerRelay" r WHERE r."id" = ${id}`;
+function lookerOf(db: DbClient): Looker {
+  const known = lookers.get(db);
+  if (known) return known;
+  let waiting: { id: string; resolve: (peek: Peek | undefined) => void; reject: (error: unknown) => void }[] = [];
+  let running = false;
+  async function run() {
+    running = true;
+    while (waiting.length > 0) {
+      const batch = waiting;
+      waiting = [];
+      try {
+        const ids = [...new Set(batch.map((w) => w.id))];
+        const rows = await db.$queryRaw<Peek[]>`
+          SELECT "id", "storeId", "lastActive", "queuedScans", "queuedCommands" FROM "ScannerRelay" WHERE "id" = ANY(${ids}::text[])`;
+        const byId = new Map(rows.map((row) => [row.id, row]));
+        for (const w of batch) w.resolve(byId.get(w.id));
+      } catch (error) {
+        for (const w of batch) w.reject(error);
+      }
+    }
+    running = false;
+  }
+  const look: Looker = (id) =>
+    new Promise((resolve, reject) => {
+      waiting.push({ id, resolve, reject });
+      if (!running) void run();
+    });
+  lookers.set(db, look);
+  return look;
+}
+
+/**
+ * A poll: a look at the relay's row first, and the drain only when something is queued or the relay was
+ * last marked active over a minute ago. An empty poll of a relay marked within the minute writes
+ * nothing: a thousand terminals polling every 1.5 s would otherwise each commit a write per poll, and a
+ * minute is nothing against the hour's sweep. "absent": no branch holds the id (as far as the look saw).
+ */
+async function poll(db: DbClient, id: string, storeId: string, kind: Kind, at: bigint): Promise<{ state: "absent" | "refused" | "done"; items: unknown[] }> {
+  const peek = await lookerOf(db)(id);
   if (!peek) return { state: "absent", items: [] };
   if (peek.storeId !== storeId) return { state: "refused", items: [] };
-  if (!peek.queued && peek.lastActive > at - BigInt(MARK_EVERY_MS)) return { state: "done", items: [] };
-  const { held, items } = await drain(db, id, storeId, kind, at);
+  const queued = kind === "scan" ? peek.queuedScans : peek.queuedCommands;
+  if (!queued && peek.lastActive > at - BigInt(MARK_EVERY_MS)) return { state: "done", items: [] };
+  const { held, items } = await db.$transaction((tx) => drainIn(tx, id, storeId, kind, at));
   return { state: held ? "done" : "absent", items };
 }
 
@@ -143,6 +176,9 @@ export function cloudRelayStore(db: DbClient, now: () => number = Date.now, rand
       await tx.$executeRaw`
         WITH "added" AS (
           INSERT INTO "ScannerRelayItem" ("relayId", "kind", "item", "queuedAt") VALUES (${id}, ${kind}, ${JSON.stringify(item)}::json, ${at})
+        ), "flagged" AS (
+          UPDATE "ScannerRelay" SET "queuedScans" = "queuedScans" OR ${kind === "scan"}, "queuedCommands" = "queuedCommands" OR ${kind === "command"}
+          WHERE "id" = ${id}
         )
         DELETE FROM "ScannerRelayItem" WHERE "relayId" = ${id} AND "kind" = ${kind} AND "seq" <= (
           SELECT "seq" FROM "ScannerRelayItem" WHERE "relayId" = ${id} AND "kind" = ${kind}
@@ -165,7 +201,7 @@ export function cloudRelayStore(db: DbClient, now: () => number = Date.now, rand
       return db.$transaction(async (tx) => {
         const outcome = await claim(tx, id, storeId, at);
         if (outcome === "refused") return { outcome };
-        const { items } = outcome === "done" ? await drain(tx, id, storeId, "scan", at) : { items: [] };
+        const { items } = outcome === "done" ? await drainIn(tx, id, storeId, "scan", at) : { items: [] };
         return { outcome, items: items as RelayScan[] };
       });
     },
