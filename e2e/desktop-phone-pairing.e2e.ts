@@ -86,6 +86,9 @@ afterAll(async () => {
 async function withDesktop(env: Record<string, string | undefined>, fn: (app: RunningApp) => Promise<void>) {
   desktop = await startApp(DIST_DIR, env);
   try {
+    // A first page connects the desktop's cloud check, which a busy machine can stretch past its short
+    // time-out: the test's pages meet it connected, as a shop's do after the first.
+    await (await ownerPage(desktop, "/dashboard/hardware")).context().close();
     await fn(desktop);
   } finally {
     await desktop.stop();

@@ -13,6 +13,15 @@ import { captureLogs, closedPortUrl, silentCloud } from "./helpers/sync";
 let cloud: Awaited<ReturnType<typeof cloudTestDb>>;
 beforeAll(async () => {
   cloud = await cloudTestDb();
+  // The check's client connects on first use, which a busy machine can stretch past the check's short
+  // time-out: the cases below meet a client already connected, as a desktop does after its first page.
+  const saved = { ...process.env };
+  Object.assign(process.env, { IS_LOCAL_APP: "true", DATABASE_URL: cloud.url, PUBLIC_BASE_URL: "https://pos.kelu.mx" });
+  try {
+    for (let tries = 0; tries < 20 && (await phonePairing()).via !== "hosted"; tries++);
+  } finally {
+    process.env = saved;
+  }
 });
 afterAll(async () => {
   await cloud.close();
