@@ -8,6 +8,7 @@ import "server-only";
 import type { RelayCommand, RelayScan, ScanAction } from "@/lib/scanner-protocol";
 import type { DbClient, TxClient } from "@/lib/db-factory";
 import type { RelayStore } from "@/lib/server/relay-store";
+import { TX_OPTIONS } from "@/lib/server/transactions";
 import {
   MAX_QUEUED_COMMANDS,
   MAX_QUEUED_SCANS,
@@ -158,7 +159,7 @@ async function poll(db: DbClient, id: string, storeId: string, kind: Kind, at: b
   if (peek.storeId !== storeId) return { state: "refused", items: [] };
   const queued = kind === "scan" ? peek.queuedScans : peek.queuedCommands;
   if (!queued && peek.lastActive > at - BigInt(MARK_EVERY_MS)) return { state: "done", items: [] };
-  const { held, items } = await db.$transaction((tx) => drainIn(tx, id, storeId, kind, at));
+  const { held, items } = await db.$transaction((tx) => drainIn(tx, id, storeId, kind, at), TX_OPTIONS);
   return { state: held ? "done" : "absent", items };
 }
 
@@ -184,7 +185,7 @@ export function cloudRelayStore(db: DbClient, now: () => number = Date.now, rand
           SELECT "seq" FROM "ScannerRelayItem" WHERE "relayId" = ${id} AND "kind" = ${kind}
           ORDER BY "seq" DESC OFFSET ${QUEUE_CAP[kind] - 1} LIMIT 1)`;
       return outcome;
-    });
+    }, TX_OPTIONS);
   }
 
   return {
@@ -203,7 +204,7 @@ export function cloudRelayStore(db: DbClient, now: () => number = Date.now, rand
         if (outcome === "refused") return { outcome };
         const { items } = outcome === "done" ? await drainIn(tx, id, storeId, "scan", at) : { items: [] };
         return { outcome, items: items as RelayScan[] };
-      });
+      }, TX_OPTIONS);
     },
     async drainCommands(id, storeId): Promise<Drained<RelayCommand>> {
       const { state, items } = await poll(db, id, storeId, "command", clock());
