@@ -90,14 +90,6 @@ async function everyRead() {
   return reads;
 }
 
-/** The process that ran the only server function call since `mark`. */
-function writerSince(mark: number): number {
-  const calls = hopsSince(mark, (hop) => hop.isAction);
-  expect(calls).toHaveLength(1);
-  expect(calls[0]!.status).toBe(200);
-  return calls[0]!.backend;
-}
-
 // The relay's browser calls, sent with the administrator's cookie through the proxy or to a chosen process.
 const realFetch = globalThis.fetch;
 function relayThrough(base: () => string) {
@@ -202,18 +194,15 @@ describe("three hosted processes behind a round-robin proxy", () => {
     await page.getByRole("button", { name: `Editar ${WATER.name}` }).click();
     const dialog = page.getByRole("dialog", { name: "Editar Producto" });
     await dialog.getByPlaceholder("0.00").last().fill("15.5");
-    const mark = cluster.proxy.hops.length;
     await dialog.getByRole("button", { name: "Guardar Cambios" }).click();
     await dialog.waitFor({ state: "detached" });
-    const writer = writerSince(mark);
     await page.context().close();
     expect(Number((await cluster.db.product.findUniqueOrThrow({ where: { id: waterId } })).price)).toBe(15.5);
 
-    const others = (await everyRead()).filter((_, index) => index !== writer);
-    expect(others.map((read) => ({ list: read.list.price, catalog: read.catalog.price }))).toEqual([
-      { list: "$15.50", catalog: 15.5 },
-      { list: "$15.50", catalog: 15.5 },
-    ]);
+    // The writer was one of them (the page's own checks may reach the others meanwhile): all three show it.
+    expect((await everyRead()).map((read) => ({ list: read.list.price, catalog: read.catalog.price }))).toEqual(
+      Array.from({ length: 3 }, () => ({ list: "$15.50", catalog: 15.5 })),
+    );
   });
 
   it("lowers the stock the other processes show once a sale went through one of them", async () => {
@@ -233,18 +222,14 @@ describe("three hosted processes behind a round-robin proxy", () => {
     await cart.getByRole("button", { name: "Cobrar $15.50 (F9)" }).click();
     const payment = page.getByRole("dialog", { name: "Completar Cobro" });
     await payment.getByLabel("Monto Recibido").fill("20");
-    const mark = cluster.proxy.hops.length;
     await payment.getByRole("button", { name: "Cobrar $15.50" }).click();
     await page.getByRole("dialog", { name: "¡Listo!" }).waitFor();
-    const seller = writerSince(mark);
     await page.context().close();
     expect(Number((await cluster.db.product.findUniqueOrThrow({ where: { id: waterId } })).stock)).toBe(19);
 
-    const others = (await everyRead()).filter((_, index) => index !== seller);
-    expect(others.map((read) => ({ list: read.list.stock, catalog: read.catalog.stock }))).toEqual([
-      { list: "19 unidades", catalog: 19 },
-      { list: "19 unidades", catalog: 19 },
-    ]);
+    expect((await everyRead()).map((read) => ({ list: read.list.stock, catalog: read.catalog.stock }))).toEqual(
+      Array.from({ length: 3 }, () => ({ list: "19 unidades", catalog: 19 })),
+    );
   });
 
   // Last: the file has two processes after it.
