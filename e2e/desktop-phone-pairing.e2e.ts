@@ -18,7 +18,7 @@ import { seedSessionRow, seededSessionToken } from "../tests/helpers/session-row
 import { closedPortUrl } from "../tests/helpers/sync";
 import { launchBrowser } from "./helpers/browser";
 import { desktopAppEnv, localAppDatabase, signedInPage, type LocalAppDatabase } from "./helpers/desktop-app";
-import { writeCodeVideo } from "./helpers/fake-camera";
+import { phoneCameraFlags, writeCodeVideo } from "./helpers/fake-camera";
 import { SETTLED_BUSINESS_TYPE, markTutorialSeen } from "./helpers/first-run";
 import { readQrCode } from "./helpers/qr";
 import { ensureBuild, startApp, type RunningApp } from "./helpers/server";
@@ -65,12 +65,7 @@ beforeAll(async () => {
   // Shown late in each loop: the phone's announcements come first, and the pairing wait takes them.
   writeCodeVideo(video, CODE, { seconds: 12, shownFrom: 6, shownFor: 1 });
   hosted = await startApp(DIST_DIR, { IS_LOCAL_APP: undefined, LOCAL_LOGIN_TOKEN: undefined, DATABASE_URL: cloud.url, SESSION_SECRET: HOSTED_SECRET });
-  browser = await launchBrowser([
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
-    `--use-file-for-fake-video-capture=${video}`,
-    "--autoplay-policy=no-user-gesture-required",
-  ]);
+  browser = await launchBrowser(phoneCameraFlags(video));
 });
 
 afterAll(async () => {

@@ -12,7 +12,7 @@ import type { SessionPayload } from "@/lib/session";
 import { seededSessionToken } from "../tests/helpers/session-rows";
 import { launchBrowser } from "./helpers/browser";
 import { localAppDatabase, signedInPage, startDesktopApp, type LocalAppDatabase } from "./helpers/desktop-app";
-import { writeCodeVideo } from "./helpers/fake-camera";
+import { phoneCameraFlags, writeCodeVideo } from "./helpers/fake-camera";
 import { ensureBuild, type RunningApp } from "./helpers/server";
 
 const DIST_DIR = ".next-phone";
@@ -42,12 +42,7 @@ beforeAll(async () => {
   writeCodeVideo(video, CODE, { seconds: 12, shownFrom: 1, shownFor: 1 });
   ensureBuild(DIST_DIR);
   app = await startDesktopApp(DIST_DIR, database, SECRET);
-  browser = await launchBrowser([
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
-    `--use-file-for-fake-video-capture=${video}`,
-    "--autoplay-policy=no-user-gesture-required",
-  ]);
+  browser = await launchBrowser(phoneCameraFlags(video));
 });
 
 afterAll(async () => {

@@ -27,3 +27,13 @@ export function writeCodeVideo(file: string, code: string, options: Options): vo
   }
   writeFileSync(file, Buffer.concat(frames));
 }
+
+/** Chromium's flags for a phone whose camera plays `video` (from `writeCodeVideo`), granted without asking. */
+export function phoneCameraFlags(video: string): string[] {
+  return [
+    "--use-fake-device-for-media-stream",
+    "--use-fake-ui-for-media-stream",
+    `--use-file-for-fake-video-capture=${video}`,
+    "--autoplay-policy=no-user-gesture-required",
+  ];
+}
